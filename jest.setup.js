@@ -1,4 +1,3 @@
-/* eslint-env jest */
 /* global jest */
 // Fonts count as loaded in tests, and the time zone is pinned by the npm script.
 jest.mock('expo-font', () => {
