@@ -1,0 +1,256 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as nodePath from 'node:path';
+
+import { Control } from './control';
+import { badRequest, json, methodNotAllowed, notFound, unauthenticated, validationFailed } from './replies';
+import { Router, type Reply, type RouteContext } from './router';
+import { registerRoutes } from './routes';
+import { DevState } from './state';
+import { serveStatic } from './static_files';
+
+export interface DevServerOptions {
+  /** 0 (the default) takes any free port. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** Folder of the exported web build, served on the same origin. Default "dist". */
+  readonly webRoot?: string;
+  /** Enables the test-only "/__control" calls. Default: the environment variable DEVSERVER_CONTROL is "1". */
+  readonly control?: boolean;
+  /** Receives one line per API call (method, path, status, time). */
+  readonly log?: (line: string) => void;
+}
+
+export interface DevServer {
+  /** Where the server can be reached, e.g. "http://127.0.0.1:8090". */
+  readonly url: string;
+  readonly port: number;
+  readonly state: DevState;
+  readonly control: Control | undefined;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 25 * 1024 * 1024;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The decoded JSON body; `invalid` when the request says JSON but the text is not. */
+function decodeBody(req: IncomingMessage, raw: Buffer): { body: unknown; invalid: boolean } {
+  if (raw.length === 0) return { body: undefined, invalid: false };
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  const saysJson = type.includes('json');
+  if (!saysJson && type !== '' && !type.startsWith('text/plain')) return { body: undefined, invalid: false };
+  try {
+    return { body: JSON.parse(raw.toString('utf8')) as unknown, invalid: false };
+  } catch {
+    return { body: undefined, invalid: saysJson };
+  }
+}
+
+function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {
+  const headers: Record<string, string | number> = { ...extraHeaders, ...reply.headers };
+  if (reply.body === undefined) {
+    headers['Content-Length'] = 0;
+    res.writeHead(reply.status, headers);
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(reply.body);
+  headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  headers['Content-Length'] = Buffer.byteLength(text);
+  res.writeHead(reply.status, headers);
+  res.end(text);
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, Idempotency-Key',
+  'Access-Control-Max-Age': '600',
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Starts the local stand-in for the central and workspace servers. One server plays both: the session it hands
+ * out names its own origin as the workspace address.
+ */
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = nodePath.resolve(options.webRoot ?? 'dist');
+  const controlOn = options.control ?? process.env.DEVSERVER_CONTROL === '1';
+  const control = controlOn ? new Control() : undefined;
+  const state = new DevState();
+  const router = new Router();
+  registerRoutes(router);
+  let ownOrigin = '';
+
+  function originOf(req: IncomingMessage): string {
+    const hostHeader = req.headers.host;
+    return hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownOrigin;
+  }
+
+  async function handleControl(req: IncomingMessage, path: string, query: URLSearchParams, body: unknown) {
+    if (!control) return notFound();
+    if (req.method === 'POST' && path === '/__control/fail') {
+      const result = control.addRule(body);
+      return 'errors' in result ? validationFailed(result.errors) : json(200, { ok: true, rule: result.rule });
+    }
+    if (req.method === 'POST' && path === '/__control/reset') {
+      control.reset();
+      state.reset();
+      return json(200, { ok: true });
+    }
+    if (req.method === 'GET' && path === '/__control/requests') {
+      const filter = { path: query.get('path') ?? undefined, method: query.get('method') ?? undefined };
+      return json(200, { data: control.requests(filter) });
+    }
+    if (req.method === 'GET' && path === '/__control/rules') return json(200, { data: control.activeRules() });
+    return notFound();
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const finish = (reply: Reply) => {
+      send(res, reply, CORS_HEADERS);
+      options.log?.(`${method} ${path} ${reply.status} ${Date.now() - started}ms`);
+    };
+    if (method === 'OPTIONS') {
+      finish({ status: 204 });
+      return;
+    }
+    const raw = await readBody(req);
+    const { body, invalid } = decodeBody(req, raw);
+    const rule = control?.take(method, path);
+    const failed = rule && rule.mode !== 'slow' ? rule.mode : undefined;
+    control?.record({ method, path, query, headers: req.headers, body, rawBody: raw, failed });
+
+    if (rule && rule.delayMs > 0) await delay(rule.delayMs);
+    if (rule?.mode === 'offline') {
+      options.log?.(`${method} ${path} (connection dropped by control)`);
+      req.socket.destroy();
+      return;
+    }
+    if (rule?.mode === 'http') {
+      if (rule.text !== undefined) {
+        const text = rule.text;
+        res.writeHead(rule.status, {
+          ...CORS_HEADERS,
+          'Content-Type': rule.contentType ?? 'text/plain; charset=utf-8',
+          'Content-Length': Buffer.byteLength(text),
+        });
+        res.end(text);
+        options.log?.(`${method} ${path} ${rule.status} (control)`);
+        return;
+      }
+      finish({ status: rule.status, body: rule.body });
+      return;
+    }
+    if (invalid) {
+      finish(badRequest('Isi permintaan bukan JSON yang sah.'));
+      return;
+    }
+
+    const match = router.match(method, path);
+    if (match.kind === 'none') return finish(notFound());
+    if (match.kind === 'wrong_method') return finish(methodNotAllowed());
+
+    let auth: RouteContext['auth'];
+    if (match.options.auth) {
+      const token = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
+      auth = token === undefined ? undefined : state.signedIn(token);
+      if (!auth) return finish(unauthenticated());
+    }
+    const ctx: RouteContext = {
+      method,
+      path,
+      params: match.params,
+      query,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+      origin: originOf(req),
+      state,
+      auth,
+    };
+    finish(await match.handler(ctx));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Every answer closes its connection while tests steer the server: a browser silently re-sends a request
+    // whose reused connection was dropped, which would hide a simulated loss of connection.
+    if (control) res.setHeader('Connection', 'close');
+    const target = req.url ?? '/';
+    const queryAt = target.indexOf('?');
+    const path = queryAt < 0 ? target : target.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? '' : target.slice(queryAt + 1));
+
+    if (path === '/__control' || path.startsWith('/__control/')) {
+      const raw = await readBody(req);
+      const { body, invalid } = decodeBody(req, raw);
+      send(res, invalid ? badRequest('Body is not valid JSON.') : await handleControl(req, path, query, body));
+      return;
+    }
+    if (path === '/api' || path.startsWith('/api/')) {
+      await handleApi(req, res, path, query);
+      return;
+    }
+    await serveStatic(req, res, webRoot, path);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) {
+        if (!res.headersSent) send(res, { status: 413, body: { message: 'Isi permintaan terlalu besar.' } });
+        return;
+      }
+      console.error('[devserver]', error);
+      if (!res.headersSent) send(res, { status: 500, body: { message: 'Terjadi kesalahan pada server lokal.' } });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${address.port}`;
+
+  return {
+    url: ownOrigin,
+    port: address.port,
+    state,
+    control,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import { useCursorList, type CursorPage } from '@/core/api/cursor_list';
+import type { CursorListArgs } from '@/core/api/cursor_list_args';
+import type { JsonMap } from '@/core/json/json';
+
+import { CacheBanner } from './cache_banner';
+import { ErrorView } from './error_view';
+
+export interface CursorListViewProps {
+  readonly args: CursorListArgs;
+  /** The view of one row. */
+  readonly renderRow: (row: JsonMap, index: number) => ReactNode;
+  /** Shown when the list has no rows. */
+  readonly emptyText: string;
+  /** Shown above the rows (under the offline banner). */
+  readonly header?: ReactNode;
+}
+
+/** Free space under the last item, so that a floating button does not cover it. */
+const BOTTOM_SPACE = 88;
+
+/**
+ * A paged list: pull to refresh, the offline banner, the header, the rows
+ * with dividers, and "Muat lagi" while more rows exist.
+ */
+export function CursorListView({ args, renderRow, emptyText, header }: CursorListViewProps) {
+  const { state, loadMore, refresh } = useCursorList(args);
+  const reload = () => {
+    // The indicator goes at once; the rows shown stay until the reload ends.
+    void refresh();
+  };
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  if (state.status === 'error') return <ErrorView error={state.error} retry={reload} />;
+
+  const page: CursorPage = state.value;
+  const more = () => {
+    // A failure leaves the rows as they are; the button stays for another try.
+    loadMore().catch(() => undefined);
+  };
+
+  let footer: ReactNode;
+  if (page.rows.length === 0) {
+    footer = (
+      <Text variant="bodyMedium" style={styles.empty}>
+        {emptyText}
+      </Text>
+    );
+  } else if (page.nextCursor !== undefined) {
+    footer = (
+      <Button mode="outlined" onPress={more} style={styles.more}>
+        Muat lagi
+      </Button>
+    );
+  } else {
+    footer = <View style={styles.gap} />;
+  }
+
+  return (
+    <FlatList
+      data={page.rows}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <View>
+          {renderRow(item, index)}
+          <Divider testID="row-divider" />
+        </View>
+      )}
+      ListHeaderComponent={
+        <>
+          <CacheBanner savedAt={page.savedAt} />
+          {header ?? null}
+        </>
+      }
+      ListFooterComponent={<>{footer}</>}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: BOTTOM_SPACE },
+  empty: { textAlign: 'center', padding: 24 },
+  more: { margin: 16, alignSelf: 'center' },
+  gap: { height: 16 },
+});

@@ -1,0 +1,18 @@
+import type { BluetoothPrinterBridge } from './bluetooth_printer';
+
+/**
+ * The browser has no Bluetooth serial port: the bridge reports Bluetooth as
+ * switched off (there is no permission to give, so that one reads granted),
+ * lists no device and never connects.
+ */
+export function createWebBluetoothPrinter(): BluetoothPrinterBridge {
+  return {
+    permissionGranted: async () => true,
+    enabled: async () => false,
+    pairedDevices: async () => [],
+    isConnected: async () => false,
+    connectedAddress: async () => undefined,
+    connect: async () => false,
+    write: async () => false,
+  };
+}

@@ -1,0 +1,23 @@
+import { createAppStateLifecycle } from './app_state_lifecycle';
+import { createNativeAppInfo } from './app_info.native';
+import { createNativeBluetoothPrinter } from './bluetooth_printer.native';
+import { createAsyncStoragePreferences } from './async_storage_preferences';
+import { systemClock } from './clock';
+import { nativeFetch } from './fetch.native';
+import type { PlatformServices } from './platform';
+import { createNativeSecureStore } from './secure_store.native';
+import { createNativeShareSheet } from './share.native';
+
+/** The device services of the Android app. */
+export function createPlatform(): PlatformServices {
+  return {
+    secureStore: createNativeSecureStore(),
+    preferences: createAsyncStoragePreferences(),
+    clock: systemClock,
+    lifecycle: createAppStateLifecycle(),
+    appInfo: createNativeAppInfo(),
+    fetch: nativeFetch,
+    bluetoothPrinter: createNativeBluetoothPrinter(),
+    share: createNativeShareSheet(),
+  };
+}

@@ -1,0 +1,23 @@
+import { createAppStateLifecycle } from './app_state_lifecycle';
+import { createWebAppInfo } from './app_info.web';
+import { createWebBluetoothPrinter } from './bluetooth_printer.web';
+import { createAsyncStoragePreferences } from './async_storage_preferences';
+import { systemClock } from './clock';
+import { webFetch } from './fetch.web';
+import type { PlatformServices } from './platform';
+import { createWebSecureStore } from './secure_store.web';
+import { createWebShareSheet } from './share.web';
+
+/** The device services of the browser build. */
+export function createPlatform(): PlatformServices {
+  return {
+    secureStore: createWebSecureStore(),
+    preferences: createAsyncStoragePreferences(),
+    clock: systemClock,
+    lifecycle: createAppStateLifecycle(),
+    appInfo: createWebAppInfo(),
+    fetch: webFetch,
+    bluetoothPrinter: createWebBluetoothPrinter(),
+    share: createWebShareSheet(),
+  };
+}

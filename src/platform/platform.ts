@@ -1,0 +1,24 @@
+import type { AppInfo } from './app_info';
+import type { BluetoothPrinterBridge } from './bluetooth_printer';
+import type { Clock } from './clock';
+import type { FetchFn } from './fetch';
+import type { Lifecycle } from './lifecycle';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share';
+
+/**
+ * The device services the app uses. Screens and domain code reach the device
+ * only through these interfaces (given to them by the app's service
+ * container), so tests can replace every one of them with a fake.
+ */
+export interface PlatformServices {
+  readonly secureStore: SecureStore;
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+  readonly lifecycle: Lifecycle;
+  readonly appInfo: AppInfo;
+  readonly fetch: FetchFn;
+  readonly bluetoothPrinter: BluetoothPrinterBridge;
+  readonly share: ShareSheet;
+}

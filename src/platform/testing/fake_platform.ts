@@ -1,0 +1,43 @@
+import type { AppInfo } from '../app_info';
+import type { FetchFn } from '../fetch';
+import type { PlatformServices } from '../platform';
+import { FakeBluetoothPrinter } from './fake_bluetooth_printer';
+import { FakeClock } from './fake_clock';
+import { FakeLifecycle } from './fake_lifecycle';
+import { FakePreferences } from './fake_preferences';
+import { FakeSecureStore } from './fake_secure_store';
+import { FakeShareSheet } from './fake_share';
+
+/** The fake services, typed as the fakes so tests can script them. */
+export interface FakePlatformServices extends PlatformServices {
+  readonly secureStore: FakeSecureStore;
+  readonly preferences: FakePreferences;
+  readonly clock: FakeClock;
+  readonly lifecycle: FakeLifecycle;
+  readonly appInfo: AppInfo;
+  readonly fetch: FetchFn;
+  readonly bluetoothPrinter: FakeBluetoothPrinter;
+  readonly share: FakeShareSheet;
+}
+
+/** A fetch that fails loudly: a test that sends a request must give its own. */
+const unscriptedFetch: FetchFn = async (input) => {
+  throw new Error(`fetch is not scripted in this test: ${input}`);
+};
+
+/** Fake device services; any of them can be replaced. */
+export function createFakePlatform<O extends Partial<PlatformServices> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePlatformServices, keyof O> & O {
+  const base: FakePlatformServices = {
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    clock: new FakeClock(),
+    lifecycle: new FakeLifecycle(),
+    appInfo: { version: '1.0.0', buildNumber: '1', hostName: async () => 'test-device' },
+    fetch: unscriptedFetch,
+    bluetoothPrinter: new FakeBluetoothPrinter(),
+    share: new FakeShareSheet(),
+  };
+  return { ...base, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
+}

@@ -1,0 +1,60 @@
+import { DateTime } from '@/core/json/date_time';
+
+import { FAKE_CLOCK_START, FakeClock } from './fake_clock';
+import { FakeLifecycle } from './fake_lifecycle';
+import { createFakePlatform } from './fake_platform';
+import { FakePreferences } from './fake_preferences';
+import { FakeSecureStore } from './fake_secure_store';
+
+describe('platform fakes', () => {
+  it('FakeSecureStore fails the scripted read once, and writes while told to', async () => {
+    const store = new FakeSecureStore({ session: 's' });
+    store.failNextRead(new Error('rusak'));
+    await expect(store.read('session')).rejects.toThrow('rusak');
+    expect(await store.read('session')).toBe('s');
+    store.failWrites();
+    await expect(store.write('session', 't')).rejects.toThrow();
+    await expect(store.delete('session')).rejects.toThrow();
+    store.writeError = undefined;
+    await store.write('session', 't');
+    expect(store.values.get('session')).toBe('t');
+  });
+
+  it('FakePreferences fails the next write only', async () => {
+    const prefs = new FakePreferences({ a: '1' });
+    prefs.failNextWrite(new Error('penuh'));
+    await expect(prefs.setString('b', '2')).rejects.toThrow('penuh');
+    await prefs.setString('b', '2');
+    expect(await prefs.keys()).toEqual(['a', 'b']);
+  });
+
+  it('FakeClock stands still until set or advanced', () => {
+    const clock = new FakeClock();
+    expect(clock.nowMicros()).toBe(FAKE_CLOCK_START);
+    expect(clock.now().toIso()).toBe('2026-08-05T14:03:07.250123');
+    clock.advance(877);
+    expect(clock.nowMicros()).toBe(FAKE_CLOCK_START + 877);
+    clock.set(DateTime.local(2027, 1, 1));
+    expect(clock.now().toIso()).toBe('2027-01-01T00:00:00.000');
+  });
+
+  it('FakeLifecycle calls each subscribed listener on resume', () => {
+    const lifecycle = new FakeLifecycle();
+    const a = jest.fn();
+    const off = lifecycle.onResume(a);
+    lifecycle.onResume(a);
+    lifecycle.resume();
+    off();
+    lifecycle.resume();
+    expect(a).toHaveBeenCalledTimes(3);
+  });
+
+  it('createFakePlatform fails any unscripted request and takes overrides', async () => {
+    await expect(createFakePlatform().fetch('http://x.test/a')).rejects.toThrow('not scripted');
+    const fetch = jest.fn<Promise<Response>, [string, RequestInit?]>(async () => new Response('{}'));
+    const platform = createFakePlatform({ fetch });
+    await platform.fetch('http://x.test/b');
+    expect(fetch).toHaveBeenCalledWith('http://x.test/b');
+    platform.clock.advance(1);
+  });
+});
