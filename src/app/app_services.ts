@@ -5,6 +5,9 @@ import { AuthRepository } from '@/core/auth/auth_repository';
 import { SessionController } from '@/core/auth/session_controller';
 import { CacheStore } from '@/core/storage/cache_store';
 import { OfflineQueue } from '@/core/storage/offline_queue';
+import { createPendingActionStore, type PendingActionStore } from '@/core/push/pending_action';
+import { AppUpdateRepository } from '@/core/update/app_update_repository';
+import { createPendingLoginStore, type PendingLoginStore } from '@/features/auth/domain/pending_login';
 import type { PlatformServices } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure_store';
 
@@ -27,6 +30,10 @@ export interface AppServices {
   readonly offlineQueueProvider: OfflineQueue;
   readonly authRepositoryProvider: AuthRepository;
   readonly sessionProvider: SessionController;
+  readonly pendingActionProvider: PendingActionStore;
+  readonly appUpdateRepositoryProvider: AppUpdateRepository;
+  /** The sign-in step waiting for a second factor or a workspace choice. */
+  readonly pendingLoginProvider: PendingLoginStore;
 }
 
 export function createQueryClient(): QueryClient {
@@ -65,5 +72,8 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     offlineQueueProvider: offlineQueue,
     authRepositoryProvider: authRepository,
     sessionProvider: session,
+    pendingActionProvider: createPendingActionStore(),
+    appUpdateRepositoryProvider: new AppUpdateRepository(centralClient),
+    pendingLoginProvider: createPendingLoginStore(),
   };
 }

@@ -4,7 +4,9 @@ import { createNativeBluetoothPrinter } from './bluetooth_printer.native';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
 import { nativeFetch } from './fetch.native';
+import { createNativeLauncherShortcuts } from './launcher_shortcuts.native';
 import type { PlatformServices } from './platform';
+import { nativeRandomBytes } from './random.native';
 import { createNativeSecureStore } from './secure_store.native';
 import { createNativeShareSheet } from './share.native';
 
@@ -19,5 +21,7 @@ export function createPlatform(): PlatformServices {
     fetch: nativeFetch,
     bluetoothPrinter: createNativeBluetoothPrinter(),
     share: createNativeShareSheet(),
+    launcherShortcuts: createNativeLauncherShortcuts(),
+    randomBytes: nativeRandomBytes,
   };
 }

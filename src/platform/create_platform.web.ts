@@ -4,7 +4,9 @@ import { createWebBluetoothPrinter } from './bluetooth_printer.web';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
 import { webFetch } from './fetch.web';
+import { createWebLauncherShortcuts } from './launcher_shortcuts.web';
 import type { PlatformServices } from './platform';
+import { webRandomBytes } from './random.web';
 import { createWebSecureStore } from './secure_store.web';
 import { createWebShareSheet } from './share.web';
 
@@ -19,5 +21,7 @@ export function createPlatform(): PlatformServices {
     fetch: webFetch,
     bluetoothPrinter: createWebBluetoothPrinter(),
     share: createWebShareSheet(),
+    launcherShortcuts: createWebLauncherShortcuts(),
+    randomBytes: webRandomBytes,
   };
 }

@@ -2,8 +2,10 @@ import type { AppInfo } from './app_info';
 import type { BluetoothPrinterBridge } from './bluetooth_printer';
 import type { Clock } from './clock';
 import type { FetchFn } from './fetch';
+import type { LauncherShortcuts } from './launcher_shortcuts';
 import type { Lifecycle } from './lifecycle';
 import type { Preferences } from './preferences';
+import type { RandomBytes } from './random';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share';
 
@@ -21,4 +23,6 @@ export interface PlatformServices {
   readonly fetch: FetchFn;
   readonly bluetoothPrinter: BluetoothPrinterBridge;
   readonly share: ShareSheet;
+  readonly launcherShortcuts: LauncherShortcuts;
+  readonly randomBytes: RandomBytes;
 }

@@ -1,14 +1,12 @@
-import { Slot } from 'expo-router';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
 
-/** The root view: theme and safe areas around the current route. */
+import { createAppServices } from '@/app/app_services';
+import { appConfig } from '@/app/config';
+import { SolvendaraApp } from '@/app/solvendara_app';
+import { createPlatform } from '@/platform/create_platform';
+
+/** The entry: the app's one service container, made once, around the root view. */
 export default function RootLayout() {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider>
-        <Slot />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  const [services] = useState(() => createAppServices(createPlatform(), appConfig()));
+  return <SolvendaraApp services={services} />;
 }

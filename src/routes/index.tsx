@@ -1,17 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Redirect } from 'expo-router';
 
-/** Start page until the sign-in and shell screens take over. */
-export default function StartScreen() {
-  return (
-    <View style={styles.page}>
-      <Text variant="headlineMedium" accessibilityRole="header">
-        SOLVENDARA
-      </Text>
-    </View>
-  );
+import { Flavor } from '@/app/flavor';
+
+/** The router starts at the home route. */
+export default function Index() {
+  return <Redirect href={Flavor.home} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

@@ -19,10 +19,11 @@ interface Seen {
 function fakeFetch(answer: (seen: Seen) => Response | Promise<Response> = () => reply('{}')) {
   const seen: Seen[] = [];
   const fetch = jest.fn<ReturnType<FetchFn>, Parameters<FetchFn>>(async (url, init) => {
+    // Read as the client wrote them (a Headers object would trim "Bearer ").
     const headers: Record<string, string> = {};
-    new Headers(init?.headers).forEach((value, key) => {
-      headers[key] = value;
-    });
+    for (const [key, value] of Object.entries((init?.headers ?? {}) as Record<string, string>)) {
+      headers[key.toLowerCase()] = value;
+    }
     const request: Seen = { url, method: init?.method ?? 'GET', headers, body: init?.body, signal: init?.signal };
     seen.push(request);
     return answer(request);
@@ -95,7 +96,11 @@ describe('normaliseReply', () => {
 
 describe('reply decoding', () => {
   it.each<[string, () => Response, JsonMap]>([
-    ['a JSON object', () => reply('{"data":{"id":1},"message":"Tersimpan."}'), { data: { id: 1 }, message: 'Tersimpan.' }],
+    [
+      'a JSON object',
+      () => reply('{"data":{"id":1},"message":"Tersimpan."}'),
+      { data: { id: 1 }, message: 'Tersimpan.' },
+    ],
     ['a JSON list', () => reply('[{"id":1}]'), { data: [{ id: 1 }] }],
     ['a JSON number', () => reply('12'), { data: 12 }],
     ['a JSON empty text', () => reply('""'), {}],
@@ -130,18 +135,62 @@ describe('reply decoding', () => {
 
 describe('error mapping', () => {
   it.each<[string, () => Response, { message: string; code: string; statusCode: number }]>([
-    ['a JSON error body', () => reply('{"message":"Stok habis.","code":"out_of_stock"}', 409), { message: 'Stok habis.', code: 'out_of_stock', statusCode: 409 }],
-    ['a numeric code', () => reply('{"code":12}', 400), { message: 'Terjadi kesalahan (400).', code: '12', statusCode: 400 }],
+    [
+      'a JSON error body',
+      () => reply('{"message":"Stok habis.","code":"out_of_stock"}', 409),
+      { message: 'Stok habis.', code: 'out_of_stock', statusCode: 409 },
+    ],
+    [
+      'a numeric code',
+      () => reply('{"code":12}', 400),
+      { message: 'Terjadi kesalahan (400).', code: '12', statusCode: 400 },
+    ],
     ['an empty message', () => reply('{"message":""}', 400), { message: '', code: 'http_error', statusCode: 400 }],
-    ['an HTML 500 page', () => reply('<html><body>Error</body></html>', 500, 'text/html'), { message: 'Terjadi kesalahan (500).', code: 'http_error', statusCode: 500 }],
-    ['a JSON object sent as text', () => reply('{"message":"Dari teks."}', 400, 'text/plain'), { message: 'Dari teks.', code: 'http_error', statusCode: 400 }],
-    ['a JSON text holding a JSON object', () => reply(JSON.stringify('{"message":"Ganda."}'), 400), { message: 'Ganda.', code: 'http_error', statusCode: 400 }],
-    ['a JSON reply that is not JSON', () => reply('{oops', 502), { message: 'Terjadi kesalahan (502).', code: 'http_error', statusCode: 502 }],
-    ['a JSON list', () => reply('["a"]', 400), { message: 'Terjadi kesalahan (400).', code: 'http_error', statusCode: 400 }],
-    ['text holding a JSON list', () => reply('["a"]', 400, 'text/plain'), { message: 'Terjadi kesalahan (400).', code: 'http_error', statusCode: 400 }],
-    ['an empty body', () => reply('', 404), { message: 'Terjadi kesalahan (404).', code: 'http_error', statusCode: 404 }],
-    ['a module switched off', () => reply('{"message":"Modul nonaktif.","code":"module_disabled"}', 403), { message: 'Modul nonaktif.', code: 'module_disabled', statusCode: 403 }],
-    ['a status outside 200–299 without a body', () => reply(null, 304), { message: 'Terjadi kesalahan (304).', code: 'http_error', statusCode: 304 }],
+    [
+      'an HTML 500 page',
+      () => reply('<html><body>Error</body></html>', 500, 'text/html'),
+      { message: 'Terjadi kesalahan (500).', code: 'http_error', statusCode: 500 },
+    ],
+    [
+      'a JSON object sent as text',
+      () => reply('{"message":"Dari teks."}', 400, 'text/plain'),
+      { message: 'Dari teks.', code: 'http_error', statusCode: 400 },
+    ],
+    [
+      'a JSON text holding a JSON object',
+      () => reply(JSON.stringify('{"message":"Ganda."}'), 400),
+      { message: 'Ganda.', code: 'http_error', statusCode: 400 },
+    ],
+    [
+      'a JSON reply that is not JSON',
+      () => reply('{oops', 502),
+      { message: 'Terjadi kesalahan (502).', code: 'http_error', statusCode: 502 },
+    ],
+    [
+      'a JSON list',
+      () => reply('["a"]', 400),
+      { message: 'Terjadi kesalahan (400).', code: 'http_error', statusCode: 400 },
+    ],
+    [
+      'text holding a JSON list',
+      () => reply('["a"]', 400, 'text/plain'),
+      { message: 'Terjadi kesalahan (400).', code: 'http_error', statusCode: 400 },
+    ],
+    [
+      'an empty body',
+      () => reply('', 404),
+      { message: 'Terjadi kesalahan (404).', code: 'http_error', statusCode: 404 },
+    ],
+    [
+      'a module switched off',
+      () => reply('{"message":"Modul nonaktif.","code":"module_disabled"}', 403),
+      { message: 'Modul nonaktif.', code: 'module_disabled', statusCode: 403 },
+    ],
+    [
+      'a status outside 200–299 without a body',
+      () => reply(null, 304),
+      { message: 'Terjadi kesalahan (304).', code: 'http_error', statusCode: 304 },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const { fetch } = fakeFetch(answer);
     expect(await apiFailure(new ApiClient(BASE, { fetch }).get('/api/v1/x'))).toMatchObject(expected);
@@ -162,7 +211,11 @@ describe('error mapping', () => {
     const { fetch } = fakeFetch(() => new Response(body.stream, { status: 500 }));
     const pending = new ApiClient(BASE, { fetch }).get('/api/v1/x');
     body.fail(new TypeError('connection reset'));
-    expect(await apiFailure(pending)).toMatchObject({ message: 'Terjadi kesalahan (500).', code: 'http_error', statusCode: 500 });
+    expect(await apiFailure(pending)).toMatchObject({
+      message: 'Terjadi kesalahan (500).',
+      code: 'http_error',
+      statusCode: 500,
+    });
   });
 
   it.each<[string, unknown]>([
@@ -204,9 +257,12 @@ describe('HTTP 401', () => {
 
   it.each<[string, () => void | Promise<void>]>([
     ['a failing sign-out', () => Promise.reject(new Error('store locked'))],
-    ['a sign-out that throws at once', () => {
-      throw new Error('store locked');
-    }],
+    [
+      'a sign-out that throws at once',
+      () => {
+        throw new Error('store locked');
+      },
+    ],
   ])('raises the 401 error also with %s', async (_name, onUnauthenticated) => {
     const { fetch } = fakeFetch(() => reply('', 401));
     expect(await apiFailure(new ApiClient(BASE, { onUnauthenticated, fetch }).get('/api/v1/me'))).toMatchObject({
@@ -217,7 +273,9 @@ describe('HTTP 401', () => {
 
   it('only raises the error on a client without a callback', async () => {
     const { fetch } = fakeFetch(() => reply('{"message":"Sesi berakhir."}', 401));
-    expect(await apiFailure(new ApiClient(BASE, { fetch }).post('/api/v1/login', {}))).toMatchObject({ statusCode: 401 });
+    expect(await apiFailure(new ApiClient(BASE, { fetch }).post('/api/v1/login', {}))).toMatchObject({
+      statusCode: 401,
+    });
   });
 
   it.each([403, 419, 500])('does not sign out on %s', async (status) => {
@@ -242,10 +300,22 @@ describe('requests', () => {
 
   it.each<[string, (client: ApiClient) => Promise<JsonMap>, Partial<Seen> & { contentType?: string }]>([
     ['get', (c) => c.get('/api/v1/journals'), { method: 'GET', url: `${BASE}/api/v1/journals`, body: undefined }],
-    ['post with JSON', (c) => c.post('/api/v1/journals', { memo: 'a' }), { method: 'POST', body: '{"memo":"a"}', contentType: JSON_TYPE }],
+    [
+      'post with JSON',
+      (c) => c.post('/api/v1/journals', { memo: 'a' }),
+      { method: 'POST', body: '{"memo":"a"}', contentType: JSON_TYPE },
+    ],
     ['post without data', (c) => c.post('/api/v1/logout'), { method: 'POST', body: undefined }],
-    ['put with JSON', (c) => c.put('/api/v1/profile', { name: 'B' }), { method: 'PUT', body: '{"name":"B"}', contentType: JSON_TYPE }],
-    ['delete', (c) => c.delete('/api/v1/journals/3'), { method: 'DELETE', url: `${BASE}/api/v1/journals/3`, body: undefined }],
+    [
+      'put with JSON',
+      (c) => c.put('/api/v1/profile', { name: 'B' }),
+      { method: 'PUT', body: '{"name":"B"}', contentType: JSON_TYPE },
+    ],
+    [
+      'delete',
+      (c) => c.delete('/api/v1/journals/3'),
+      { method: 'DELETE', url: `${BASE}/api/v1/journals/3`, body: undefined },
+    ],
   ])('%s', async (_name, run, expected) => {
     const { fetch, seen } = fakeFetch();
     await run(new ApiClient(BASE, { token: 't', fetch }));
@@ -288,7 +358,11 @@ describe('requests', () => {
     expect(body).toBeInstanceOf(FormData);
     expect((body as FormData).get('reason')).toBe('Sakit');
     expect(((body as FormData).get('attachment') as File).name).toBe('surat.pdf');
-    expect(seen[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer t', 'idempotency-key': 'k-9' });
+    expect(seen[0].headers).toEqual({
+      accept: 'application/json',
+      authorization: 'Bearer t',
+      'idempotency-key': 'k-9',
+    });
   });
 
   it('uses the global fetch when none is given', async () => {
@@ -317,7 +391,8 @@ describe('requests', () => {
 });
 
 describe('connect time-out', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // Only the timers of the client: the stream polyfills schedule their own work.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   /** A server that never answers: the request ends only when aborted. */
@@ -374,12 +449,18 @@ describe('sse', () => {
     for await (const event of stream) events.push(event);
     expect(events).toEqual([{ delta: 'Ha' }, { delta: 'lo' }]);
     expect(seen[0]).toMatchObject({ method: 'POST', url: `${BASE}/api/v1/ai/chat`, body: '{"message":"Halo"}' });
-    expect(seen[0].headers).toEqual({ accept: 'text/event-stream', authorization: 'Bearer t', 'content-type': JSON_TYPE });
+    expect(seen[0].headers).toEqual({
+      accept: 'text/event-stream',
+      authorization: 'Bearer t',
+      'content-type': JSON_TYPE,
+    });
   });
 
   it('does not read the body of an HTTP error: default message and "http_error"', async () => {
     const body = controlledBody();
-    const { fetch } = fakeFetch(() => new Response(body.stream, { status: 500, headers: { 'content-type': JSON_TYPE } }));
+    const { fetch } = fakeFetch(
+      () => new Response(body.stream, { status: 500, headers: { 'content-type': JSON_TYPE } }),
+    );
     body.write('{"message":"Kuota habis.","code":"quota"}');
     const error = await apiFailure(new ApiClient(BASE, { fetch }).sse('/api/v1/ai/chat', {}).next());
     expect(error).toMatchObject({ message: 'Terjadi kesalahan (500).', code: 'http_error', statusCode: 500 });
@@ -407,5 +488,21 @@ describe('sse', () => {
       done: true,
       value: undefined,
     });
+  });
+});
+
+describe('redirects', () => {
+  it('never follows one: a sign-in reply that redirects fails instead of re-sending the password', async () => {
+    const { fetch } = fakeFetch(() => new Response(null, { status: 307, headers: { location: 'https://evil.test/' } }));
+    const error = await apiFailure(new ApiClient(BASE, { fetch }).post('/api/v1/auth/login', { password: 'x' }));
+    expect(fetch.mock.calls[0][1]?.redirect).toBe('manual');
+    expect(error).toMatchObject({ code: 'http_error', statusCode: 307, message: 'Terjadi kesalahan (307).' });
+  });
+
+  it("counts a browser's opaque redirect as a refusal", async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response;
+    const { fetch } = fakeFetch(() => opaque);
+    const error = await apiFailure(new ApiClient(BASE, { fetch }).get('/api/v1/auth/me'));
+    expect(error).toMatchObject({ code: 'http_error', statusCode: 302 });
   });
 });

@@ -70,7 +70,7 @@ export class ApiClient {
   }
 
   /** GET with the query values (null and undefined left out; no "?" when none remain). */
-  get(path: string, query?: QueryValues): Promise<JsonMap> {
+  async get(path: string, query?: QueryValues): Promise<JsonMap> {
     const search = query === undefined ? '' : encodeQuery(query);
     const target = search === '' ? path : path + (path.includes('?') ? '&' : '?') + search;
     return this.call({ method: 'GET', path: target });
@@ -80,7 +80,7 @@ export class ApiClient {
    * POST of a JSON map (as "application/json") or of a multipart form. The
    * "Idempotency-Key" header is sent only when a key is given.
    */
-  post(path: string, data?: JsonMap | MultipartForm, idempotencyKey?: string): Promise<JsonMap> {
+  async post(path: string, data?: JsonMap | MultipartForm, idempotencyKey?: string): Promise<JsonMap> {
     const headers: Record<string, string> = {};
     let body: string | FormData | undefined;
     if (data instanceof MultipartForm) {
@@ -94,12 +94,12 @@ export class ApiClient {
     return this.call({ method: 'POST', path, body, headers });
   }
 
-  put(path: string, data?: JsonMap): Promise<JsonMap> {
+  async put(path: string, data?: JsonMap): Promise<JsonMap> {
     if (data === undefined) return this.call({ method: 'PUT', path });
     return this.call({ method: 'PUT', path, body: JSON.stringify(data), headers: JSON_HEADERS });
   }
 
-  delete(path: string): Promise<JsonMap> {
+  async delete(path: string): Promise<JsonMap> {
     return this.call({ method: 'DELETE', path });
   }
 
@@ -137,6 +137,8 @@ export class ApiClient {
       method: request.method,
       headers: { ...this.defaultHeaders, ...request.headers },
       signal: controller.signal,
+      // Never follow a redirect: a sign-in's password or a bearer token must not travel to another address.
+      redirect: 'manual',
     };
     if (request.body !== undefined) init.body = request.body;
     // fetch has no connect phase: the time-out bounds the wait for the headers.
@@ -150,7 +152,8 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    const status = response.status;
+    // A redirect stands as a refusal; a browser reports it as an opaque reply of status 0.
+    const status = response.type === 'opaqueredirect' || response.status === 0 ? 302 : response.status;
     if (status >= 200 && status <= 299) return response;
     let body: JsonMap | undefined;
     if (readErrorBody) {

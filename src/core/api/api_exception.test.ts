@@ -8,10 +8,22 @@ describe('ApiException.fromJson', () => {
     ['an empty body', {}, 404, 'Terjadi kesalahan (404).', 'http_error'],
     ['null message and code', { message: null, code: null }, 503, 'Terjadi kesalahan (503).', 'http_error'],
     ['an empty message stays empty', { message: '' }, 400, '', 'http_error'],
-    ['the server message and code', { message: 'Stok habis.', code: 'out_of_stock' }, 409, 'Stok habis.', 'out_of_stock'],
+    [
+      'the server message and code',
+      { message: 'Stok habis.', code: 'out_of_stock' },
+      409,
+      'Stok habis.',
+      'out_of_stock',
+    ],
     ['a numeric code in its text form', { code: 12 }, 400, 'Terjadi kesalahan (400).', '12'],
     ['a non-text message in its text form', { message: 42 }, 400, '42', 'http_error'],
-    ['module switched off', { message: 'Modul nonaktif.', code: 'module_disabled' }, 403, 'Modul nonaktif.', 'module_disabled'],
+    [
+      'module switched off',
+      { message: 'Modul nonaktif.', code: 'module_disabled' },
+      403,
+      'Modul nonaktif.',
+      'module_disabled',
+    ],
   ])('%s', (_name, body, status, message, code) => {
     const error = ApiException.fromJson(body, status);
     expect(error).toBeInstanceOf(ApiException);
@@ -20,7 +32,11 @@ describe('ApiException.fromJson', () => {
   });
 
   it.each<[string, JsonMap, Record<string, string[]>]>([
-    ['a list per field', { errors: { email: ['Wajib diisi.', 'Format salah.'] } }, { email: ['Wajib diisi.', 'Format salah.'] }],
+    [
+      'a list per field',
+      { errors: { email: ['Wajib diisi.', 'Format salah.'] } },
+      { email: ['Wajib diisi.', 'Format salah.'] },
+    ],
     ['a number as a one-text list', { errors: { qty: 5 } }, { qty: ['5'] }],
     ['a text as a one-text list', { errors: { name: 'Terlalu panjang.' } }, { name: ['Terlalu panjang.'] }],
     ['list elements in their text form', { errors: { x: [1, true, 'a'] } }, { x: ['1', 'true', 'a'] }],
@@ -72,10 +88,26 @@ describe('fieldError', () => {
 describe('derived flags', () => {
   it.each<[string, ApiException, { isOffline: boolean; isUnauthenticated: boolean; isModuleDisabled: boolean }]>([
     ['offline', ApiException.offline(), { isOffline: true, isUnauthenticated: false, isModuleDisabled: false }],
-    ['status 401 with another code', ApiException.fromJson({ code: 'token_expired' }, 401), { isOffline: false, isUnauthenticated: true, isModuleDisabled: false }],
-    ['code unauthenticated', new ApiException('x', 'unauthenticated', 403), { isOffline: false, isUnauthenticated: true, isModuleDisabled: false }],
-    ['module disabled', ApiException.fromJson({ code: 'module_disabled' }, 403), { isOffline: false, isUnauthenticated: false, isModuleDisabled: true }],
-    ['a plain HTTP error', ApiException.fromJson(undefined, 500), { isOffline: false, isUnauthenticated: false, isModuleDisabled: false }],
+    [
+      'status 401 with another code',
+      ApiException.fromJson({ code: 'token_expired' }, 401),
+      { isOffline: false, isUnauthenticated: true, isModuleDisabled: false },
+    ],
+    [
+      'code unauthenticated',
+      new ApiException('x', 'unauthenticated', 403),
+      { isOffline: false, isUnauthenticated: true, isModuleDisabled: false },
+    ],
+    [
+      'module disabled',
+      ApiException.fromJson({ code: 'module_disabled' }, 403),
+      { isOffline: false, isUnauthenticated: false, isModuleDisabled: true },
+    ],
+    [
+      'a plain HTTP error',
+      ApiException.fromJson(undefined, 500),
+      { isOffline: false, isUnauthenticated: false, isModuleDisabled: false },
+    ],
   ])('%s', (_name, error, flags) => {
     expect({
       isOffline: error.isOffline,
@@ -90,7 +122,13 @@ describe('the app’s own errors', () => {
     ['offline', ApiException.offline(), OFFLINE_MESSAGE, ErrorCodes.OFFLINE, undefined],
     ['unauthenticated', ApiException.unauthenticated(), 'Belum masuk.', 'unauthenticated', 401],
     ['validation', ApiException.validation('Keranjang kosong.'), 'Keranjang kosong.', 'validation_error', 422],
-    ['invalid transition', ApiException.invalidTransition('Belum ada shift.'), 'Belum ada shift.', 'invalid_transition', 409],
+    [
+      'invalid transition',
+      ApiException.invalidTransition('Belum ada shift.'),
+      'Belum ada shift.',
+      'invalid_transition',
+      409,
+    ],
   ])('%s', (_name, error, message, code, statusCode) => {
     expect(error).toMatchObject({ message, code, errors: {} });
     expect(error.statusCode).toBe(statusCode);

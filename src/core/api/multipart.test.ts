@@ -24,7 +24,10 @@ describe('MultipartForm', () => {
   });
 
   it('writes a blob with its file name into a web FormData', async () => {
-    const form = new MultipartForm().addFile('file', { blob: new Blob(['isi'], { type: 'text/plain' }), fileName: 'catatan.txt' });
+    const form = new MultipartForm().addFile('file', {
+      blob: new Blob(['isi'], { type: 'text/plain' }),
+      fileName: 'catatan.txt',
+    });
     const data = form.toFormData();
     const file = data.get('file') as File;
     expect(file.name).toBe('catatan.txt');
@@ -33,7 +36,11 @@ describe('MultipartForm', () => {
   });
 
   it('gives a blob the type the caller names', () => {
-    const form = new MultipartForm().addFile('file', { blob: new Blob(['x']), fileName: 'a.png', mimeType: 'image/png' });
+    const form = new MultipartForm().addFile('file', {
+      blob: new Blob(['x']),
+      fileName: 'a.png',
+      mimeType: 'image/png',
+    });
     expect((form.toFormData().get('file') as File).type).toBe('image/png');
   });
 

@@ -59,7 +59,11 @@ export class MultipartForm {
     for (const { name, file } of this.fileList) {
       if (file.blob !== undefined) {
         const { blob, mimeType } = file;
-        out.append(name, mimeType && blob.type !== mimeType ? new Blob([blob], { type: mimeType }) : blob, file.fileName);
+        out.append(
+          name,
+          mimeType && blob.type !== mimeType ? new Blob([blob], { type: mimeType }) : blob,
+          file.fileName,
+        );
       } else {
         // React Native's FormData (and expo/fetch) read this shape as a local file.
         const localFile = { uri: file.uri, name: file.fileName, type: file.mimeType ?? DEFAULT_MIME_TYPE };

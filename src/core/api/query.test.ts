@@ -5,7 +5,11 @@ describe('encodeQuery', () => {
   it.each<[string, QueryValues, string]>([
     ['nothing', {}, ''],
     ['plain values keep their form', { type: 'customer', per_page: 50, page: 2 }, 'type=customer&per_page=50&page=2'],
-    ['flags and decimals in their text form', { active: true, draft: false, rate: 1.5 }, 'active=true&draft=false&rate=1.5'],
+    [
+      'flags and decimals in their text form',
+      { active: true, draft: false, rate: 1.5 },
+      'active=true&draft=false&rate=1.5',
+    ],
     ['null and undefined are left out', { a: null, b: 'x', c: undefined }, 'b=x'],
     ['only null values', { a: null }, ''],
     ['"&" and "=" in a search text stay in its value', { q: 'a&b=c', page: 1 }, 'q=a%26b%3Dc&page=1'],
@@ -83,6 +87,9 @@ describe('requireId', () => {
     [{}],
     [[1]],
   ])('refuses %j', (value) => {
-    expect(validationError(() => requireId(value))).toMatchObject({ message: 'Data tidak valid.', code: 'validation_error' });
+    expect(validationError(() => requireId(value))).toMatchObject({
+      message: 'Data tidak valid.',
+      code: 'validation_error',
+    });
   });
 });

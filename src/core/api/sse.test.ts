@@ -28,7 +28,11 @@ describe('SseDecoder', () => {
     ['events separated by CR LF', ['data: {"a":1}\r\n\r\ndata: {"b":2}\r\n\r\n'], [[]]],
     ['a CR before the blank line stays part of the line', ['data: {"a":1}\r\n\n'], [[{ a: 1 }]]],
     ['an event without its closing blank line', ['data: {"a":1}\n'], [[]]],
-    ['three line feeds: the third starts the next event', ['data: {"a":1}\n\n\ndata: {"b":2}\n\n'], [[{ a: 1 }, { b: 2 }]]],
+    [
+      'three line feeds: the third starts the next event',
+      ['data: {"a":1}\n\n\ndata: {"b":2}\n\n'],
+      [[{ a: 1 }, { b: 2 }]],
+    ],
     ['one character per piece', [...ONE_EVENT], [...Array<JsonMap[]>(ONE_EVENT.length - 1).fill([]), [{ a: 1 }]]],
   ])('%s', (_name, pieces, expected) => {
     expect(decodePieces(pieces)).toEqual(expected);
@@ -119,9 +123,18 @@ describe('EventStream', () => {
   });
 
   it.each<[string, Uint8Array[]]>([
-    ['split after its first byte', [utf8('data: {"t":"'), Uint8Array.of(0xf0), Uint8Array.of(0x9f, 0x98, 0x80), utf8('"}\n\n')]],
-    ['split after its third byte', [utf8('data: {"t":"'), Uint8Array.of(0xf0, 0x9f, 0x98), Uint8Array.of(0x80), utf8('"}\n\n')]],
-    ['one byte per piece', [utf8('data: {"t":"'), ...[0xf0, 0x9f, 0x98, 0x80].map((b) => Uint8Array.of(b)), utf8('"}\n\n')]],
+    [
+      'split after its first byte',
+      [utf8('data: {"t":"'), Uint8Array.of(0xf0), Uint8Array.of(0x9f, 0x98, 0x80), utf8('"}\n\n')],
+    ],
+    [
+      'split after its third byte',
+      [utf8('data: {"t":"'), Uint8Array.of(0xf0, 0x9f, 0x98), Uint8Array.of(0x80), utf8('"}\n\n')],
+    ],
+    [
+      'one byte per piece',
+      [utf8('data: {"t":"'), ...[0xf0, 0x9f, 0x98, 0x80].map((b) => Uint8Array.of(b)), utf8('"}\n\n')],
+    ],
   ])('decodes a four-byte character %s whole', async (_name, pieces) => {
     const body = controlledBody();
     const { events } = streamOver(body.stream);

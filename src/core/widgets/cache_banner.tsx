@@ -14,11 +14,7 @@ export function CacheBanner({ savedAt }: CacheBannerProps) {
   const theme = useTheme();
   if (!savedAt) return null;
   return (
-    <View
-      style={[styles.root, { backgroundColor: theme.colors.secondaryContainer }]}
-      accessibilityRole="alert"
-      testID="cache-banner"
-    >
+    <View style={[styles.root, { backgroundColor: theme.colors.secondaryContainer }]} testID="cache-banner">
       <Icon source="history" size={18} color={theme.colors.onSecondaryContainer} />
       <Text variant="bodySmall" style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
         {'Offline — data per ' + Fmt.dateTime(savedAt)}

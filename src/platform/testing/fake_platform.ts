@@ -3,6 +3,7 @@ import type { FetchFn } from '../fetch';
 import type { PlatformServices } from '../platform';
 import { FakeBluetoothPrinter } from './fake_bluetooth_printer';
 import { FakeClock } from './fake_clock';
+import { FakeLauncherShortcuts } from './fake_launcher_shortcuts';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStore } from './fake_secure_store';
@@ -18,12 +19,31 @@ export interface FakePlatformServices extends PlatformServices {
   readonly fetch: FetchFn;
   readonly bluetoothPrinter: FakeBluetoothPrinter;
   readonly share: FakeShareSheet;
+  readonly launcherShortcuts: FakeLauncherShortcuts;
+  readonly randomBytes: (count: number) => Uint8Array;
 }
 
 /** A fetch that fails loudly: a test that sends a request must give its own. */
 const unscriptedFetch: FetchFn = async (input) => {
   throw new Error(`fetch is not scripted in this test: ${input}`);
 };
+
+/** Repeatable pseudo-random bytes for tests (never for production use). */
+export function seededRandomBytes(seed = 0x2545f491): (count: number) => Uint8Array {
+  let state = seed >>> 0;
+  return (count) => {
+    const out = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      state ^= state << 13;
+      state >>>= 0;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      state >>>= 0;
+      out[i] = state & 0xff;
+    }
+    return out;
+  };
+}
 
 /** Fake device services; any of them can be replaced. */
 export function createFakePlatform<O extends Partial<PlatformServices> = Record<never, never>>(
@@ -38,6 +58,8 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     fetch: unscriptedFetch,
     bluetoothPrinter: new FakeBluetoothPrinter(),
     share: new FakeShareSheet(),
+    launcherShortcuts: new FakeLauncherShortcuts(),
+    randomBytes: seededRandomBytes(),
   };
   return { ...base, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

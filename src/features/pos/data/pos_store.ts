@@ -43,6 +43,9 @@ export interface StoreBackup {
   readonly text: string;
 }
 
+/** The JSON text of each queued sale already written once (the sale is immutable; the text never changes). */
+const entryTexts = new WeakMap<QueuedSale, string>();
+
 /** The part of a key after its prefix read as a microsecond timestamp, with an optional "-n" suffix. */
 function stampOf(key: string, prefix: string): number | undefined {
   const match = /^(\d+)(?:-\d+)?$/.exec(key.slice(prefix.length));
@@ -185,11 +188,24 @@ export class PosStore {
     return sales;
   }
 
-  /** Stores the whole queue. */
+  /**
+   * Stores the whole queue: the JSON text of the list of `QueuedSale::toJson`.
+   * A queued sale is immutable, so the text of each entry is made once and
+   * reused by later saves: saving after one more sale writes out only that
+   * sale (and any entry replaced since), not the whole queue again.
+   */
   saveQueue(queue: readonly QueuedSale[]): Promise<void> {
-    const entries = new Array<JsonMap>(queue.length);
-    for (let i = 0; i < queue.length; i++) entries[i] = queue[i].toJson();
-    return this.preferences.setString(PosStoreKeys.queue, JSON.stringify(entries));
+    const parts = new Array<string>(queue.length);
+    for (let i = 0; i < queue.length; i++) {
+      const sale = queue[i];
+      let text = entryTexts.get(sale);
+      if (text === undefined) {
+        text = JSON.stringify(sale.toJson());
+        entryTexts.set(sale, text);
+      }
+      parts[i] = text;
+    }
+    return this.preferences.setString(PosStoreKeys.queue, `[${parts.join(',')}]`);
   }
 
   /** The unreadable parts of the sale queue that were set aside, oldest first. */

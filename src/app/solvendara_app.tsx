@@ -1,0 +1,143 @@
+import { Stack, useRouter, usePathname } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { AppShortcuts, openLaunch } from '@/core/push/app_shortcuts';
+import { PushService, readPushLaunch } from '@/core/push/push_entry';
+import { ShareDialogHost } from '@/core/widgets/share_dialog_host';
+import { SnackHost } from '@/core/widgets/snack';
+
+import type { AppServices } from './app_services';
+import { Flavor } from './flavor';
+import { redirect, sessionStateOf } from './redirect';
+import { ServicesProvider, useServices } from './services_context';
+import { AppTheme, modeOf, seedOf } from './theme';
+
+/**
+ * The root view: the services, the theme of the session, the launcher
+ * shortcuts and push entry, and the router under its redirect rules.
+ */
+export function SolvendaraApp({ services }: { services: AppServices }) {
+  useEffect(() => {
+    void services.sessionProvider.build();
+  }, [services]);
+  return (
+    <ServicesProvider services={services}>
+      <ThemedRoot>
+        <RouterRoot />
+      </ThemedRoot>
+    </ServicesProvider>
+  );
+}
+
+function ThemedRoot({ children }: { children: ReactNode }) {
+  const services = useServices();
+  const value = useStore(services.sessionProvider.store);
+  const session = value.value ?? null;
+  const system = useColorScheme();
+  const seed = seedOf(session);
+  const mode = modeOf(session);
+  // Building the two schemes is not free: only a new seed or mode makes new themes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const appTheme = useMemo(() => AppTheme.fromSession(session), [seed, mode]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme.current(system)}>
+        <SnackHost>
+          <ShareDialogHost share={services.platform.share} />
+          {children}
+        </SnackHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown until the stored session is restored: no screen that needs a session is built before then. */
+export function Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Text variant="headlineMedium" style={styles.brand}>
+        {Flavor.title}
+      </Text>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+function RouterRoot() {
+  const services = useServices();
+  const value = useStore(services.sessionProvider.store);
+  const locked = useStore(services.sessionProvider.lockedProvider);
+  const state = sessionStateOf(value);
+  const pathname = usePathname();
+  const router = useRouter();
+  const target = redirect(pathname, state, locked);
+
+  useEffect(() => {
+    if (target !== undefined && target !== pathname) router.replace(target);
+  }, [target, pathname, router]);
+
+  const open = useCallback(
+    (type: string, url?: string) => {
+      router.replace(openLaunch(services.pendingActionProvider, type, url));
+    },
+    [router, services.pendingActionProvider],
+  );
+  useLaunchEntries(services, value.value ?? null, open);
+
+  if (state === 'loading') return <Splash />;
+  return (
+    <View style={styles.fill}>
+      <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+      {target !== undefined && target !== pathname ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Splash />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Registers the launcher shortcuts of the user's rights and listens to the (inactive) push entry. */
+function useLaunchEntries(
+  services: AppServices,
+  session: Parameters<typeof AppShortcuts.registrationKey>[0] | null,
+  open: (type: string, url?: string) => void,
+) {
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
+  const registered = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const stop = PushService.onMessageOpenedApp((message) => {
+      const launch = readPushLaunch(message.data);
+      openRef.current(launch.type, launch.url);
+    });
+    void PushService.initialMessage().then((message) => {
+      if (!message) return;
+      const launch = readPushLaunch(message.data);
+      openRef.current(launch.type, launch.url);
+    });
+    return stop;
+  }, []);
+
+  const key = session ? AppShortcuts.registrationKey(session) : undefined;
+  useEffect(() => {
+    if (!session || key === undefined || key === registered.current) return;
+    registered.current = key;
+    const { hr, pos } = AppShortcuts.rightsOf(session);
+    void AppShortcuts.register(services.platform.launcherShortcuts, hr, pos, (type) => openRef.current(type));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, services]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  brand: { fontWeight: '800', letterSpacing: 2 },
+});

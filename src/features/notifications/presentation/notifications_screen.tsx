@@ -1,0 +1,114 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useServices } from '@/app/services_context';
+import { ApiException } from '@/core/api/api_exception';
+import { Fmt } from '@/core/format/fmt';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+
+import { isUnread, type AppNotification } from '../data/app_notification';
+import { invalidateNotifications, markAllRead, markRead, useNotifications } from '../data/notifications_api';
+
+const CREATED_PATTERN = 'd MMM yyyy HH:mm';
+
+/** A failed mark is not shown, and the list is then not reloaded. */
+async function quietly(action: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    if (error instanceof ApiException) return false;
+    throw error;
+  }
+}
+
+/** The user's notifications, newest as the server orders them, with marking read. */
+export function NotificationsScreen() {
+  const services = useServices();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const query = useNotifications();
+
+  const reload = useCallback(() => void invalidateNotifications(queryClient), [queryClient]);
+
+  const onMarkAll = useCallback(async () => {
+    if (await quietly(() => markAllRead(services))) await invalidateNotifications(queryClient);
+  }, [services, queryClient]);
+
+  const onRow = useCallback(
+    async (notification: AppNotification) => {
+      // A read row ignores taps; one without an id cannot be marked, so nothing is sent or reloaded.
+      if (!isUnread(notification) || notification.id === undefined) return;
+      if (await quietly(() => markRead(services, notification))) await invalidateNotifications(queryClient);
+    },
+    [services, queryClient],
+  );
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+        <Appbar.Content title="Notifikasi" />
+        <Button mode="text" onPress={() => void onMarkAll()}>
+          Tandai semua
+        </Button>
+      </Appbar.Header>
+      {query.isPending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="notifications-loading" />
+        </View>
+      ) : query.isError ? (
+        <ErrorView error={query.error} retry={reload} />
+      ) : query.data.items.length === 0 ? (
+        <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
+      ) : (
+        <FlatList
+          data={query.data.items}
+          keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function NotificationRow({ notification, onPress }: { notification: AppNotification; onPress: () => void }) {
+  const theme = useTheme();
+  const unread = isUnread(notification);
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: unread }}>
+      <View style={styles.row}>
+        <View
+          testID={unread ? 'mark-unread' : 'mark-read'}
+          style={[
+            styles.mark,
+            unread
+              ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+              : { borderColor: theme.colors.outline },
+          ]}
+        />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={{ fontWeight: unread ? '600' : 'normal' }}>
+            {notification.title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${notification.message}\n${Fmt.date(notification.createdAt, CREATED_PATTERN)}`}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  mark: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, marginTop: 5 },
+  texts: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createAppServices, type AppServices } from '@/app/app_services';
+import { ServicesProvider } from '@/app/services_context';
+import { Session } from '@/core/auth/session';
+import { FakeServer } from '@/core/auth/testing/fake_server';
+import type { JsonMap } from '@/core/json/json';
+import { SnackHost } from '@/core/widgets/snack';
+import { FakeLinkOpener } from '@/platform/testing/fake_links';
+import { createFakePlatform } from '@/platform/testing/fake_platform';
+
+export const WORKSPACE_URL = 'https://ws.example.test';
+
+export interface SessionOptions {
+  readonly modules?: readonly string[];
+  readonly permissions?: readonly string[];
+  readonly name?: string;
+  readonly email?: string;
+  readonly roles?: readonly string[];
+  readonly company?: string | null;
+  readonly tenantName?: string;
+  readonly push?: JsonMap;
+  readonly mode?: string | null;
+  readonly brand?: JsonMap;
+  readonly baseUrl?: string;
+}
+
+/** The session JSON as the server sends it (with a token). */
+export function sessionJson(options: SessionOptions = {}): JsonMap {
+  return {
+    base_url: options.baseUrl ?? WORKSPACE_URL,
+    token: 'tok-1',
+    user: {
+      id: 7,
+      name: options.name ?? 'Budi Santoso',
+      email: options.email ?? 'budi@example.test',
+      roles: [...(options.roles ?? ['owner'])],
+      preferences: { push: options.push ?? {} },
+    },
+    tenant: {
+      id: 11,
+      name: options.tenantName ?? 'Maju',
+      company: options.company === undefined ? 'PT Maju Bersama' : options.company,
+    },
+    modules: [...(options.modules ?? [])],
+    permissions: [...(options.permissions ?? [])],
+    theme: { tenant: {}, user: { mode: options.mode ?? null } },
+    app: 'main',
+    ...(options.brand ? { brand: options.brand } : {}),
+  };
+}
+
+export function testSession(options: SessionOptions = {}): Session {
+  return Session.fromJson(sessionJson(options));
+}
+
+export interface Harness {
+  readonly services: AppServices;
+  readonly server: FakeServer;
+  readonly links: FakeLinkOpener;
+  readonly platform: ReturnType<typeof makePlatform>;
+}
+
+function makePlatform(server: FakeServer, links: FakeLinkOpener) {
+  return createFakePlatform({ fetch: server.fetch, links });
+}
+
+/** Services over fakes, with a scriptable workspace server behind the fetch. */
+export function makeHarness(): Harness {
+  const server = new FakeServer();
+  const links = new FakeLinkOpener();
+  const platform = makePlatform(server, links);
+  const services = createAppServices(platform, { centralUrl: 'http://central.test' });
+  return { services, server, links, platform };
+}
+
+/** Signs the harness in with the session (stored and published as after a sign-in). */
+export async function signIn(harness: Harness, options: SessionOptions = {}): Promise<Session> {
+  await harness.services.sessionProvider.build();
+  const session = testSession(options);
+  await harness.services.sessionProvider.signIn(session);
+  return session;
+}
+
+/** Renders a view inside the app's providers (services, theme, snack host). */
+export function renderWithServices(services: AppServices, ui: ReactElement) {
+  return render(
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <SnackHost>{ui}</SnackHost>
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+}

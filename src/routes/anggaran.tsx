@@ -1,0 +1,5 @@
+import { BudgetsScreen } from '@/features/budgets/presentation/budgets_screen';
+
+export default function Route() {
+  return <BudgetsScreen />;
+}

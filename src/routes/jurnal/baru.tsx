@@ -1,0 +1,5 @@
+import { JournalFormScreen } from '@/features/journals/presentation/journal_form_screen';
+
+export default function Route() {
+  return <JournalFormScreen />;
+}

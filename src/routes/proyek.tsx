@@ -1,0 +1,5 @@
+import { ProjectsScreen } from '@/features/projects/presentation/projects_screen';
+
+export default function Route() {
+  return <ProjectsScreen />;
+}
