@@ -45,7 +45,14 @@ function makeSale(n: number): QueuedSale {
   const soldAt = DateTime.utc(2026, 8, 5, 1, 0).addMicros(n * 60_000_000);
   const lines = [
     new CartLine({ productId: 11, name: 'Kopi Susu Gula Aren', price: 22000, qty: 2, sku: 'KOP-011', unit: 'gelas' }),
-    new CartLine({ productId: 27, name: 'Roti Bakar Cokelat Keju', price: 18500, qty: 1, discount: 10, sku: 'MKN-027' }),
+    new CartLine({
+      productId: 27,
+      name: 'Roti Bakar Cokelat Keju',
+      price: 18500,
+      qty: 1,
+      discount: 10,
+      sku: 'MKN-027',
+    }),
     new CartLine({ productId: 3, name: 'Air Mineral 600 ml', price: 4000, qty: 3, sku: 'MIN-003', unit: 'botol' }),
   ];
   const payments = [

@@ -3,6 +3,7 @@ import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Measure } from './measure';
+import type { WebStartReport } from './web_start';
 
 /**
  * `npm run bench [-- NAME_PART]`: loads every bench/*.bench.ts, times each measure's `run` and `floor`
@@ -143,11 +144,28 @@ async function main(): Promise<void> {
     results.push(await measureOne(measure));
   }
   console.log(`\n${formatTable(results)}`);
+  // The web start benchmark (exports, a local server and a browser) runs after the micro-measures, unless
+  // BENCH_SKIP_WEB=1 or a name filter that does not match it.
+  let web: WebStartReport | undefined;
+  if (process.env.BENCH_SKIP_WEB !== '1') {
+    // Loaded only here, so that a broken browser set-up cannot stop the micro-measures.
+    try {
+      const { runWebStart, WEB_START_NAME } = await import('./web_start');
+      if (!only || WEB_START_NAME.includes(only)) {
+        process.stdout.write('\n');
+        web = await runWebStart((line) => process.stdout.write(`${line}\n`));
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      web = { text: `web start: FAIL (not loaded: ${message})`, json: { error: message } };
+    }
+    if (web) console.log(`\n${web.text}`);
+  }
   const outDir = nodePath.resolve('bench-results');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
     nodePath.join(outDir, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), results }, null, 2),
+    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json }, null, 2),
   );
 }
 

@@ -122,7 +122,7 @@ export function createDemoData(): DemoData {
         name: 'Budi Santoso',
         email: 'demo@solvendara.test',
         password: DEMO_PASSWORD,
-        push: { approvals: true, tax_reminders: true, pos_daily: false },
+        push: { approval: true, tax: true, announcement: false },
         theme: noTheme(),
         memberships: [
           { tenantId: '11', role: 'Pemilik', roles: ['owner'], permissions: ['*'], restrictedToUnits: false },
@@ -134,7 +134,7 @@ export function createDemoData(): DemoData {
         email: '2fa@solvendara.test',
         password: DEMO_PASSWORD,
         twoFactorCode: DEMO_TWO_FACTOR_CODE,
-        push: { approvals: true },
+        push: { approval: true },
         theme: { primary: '#7C3AED', accent: null, mode: 'dark', preset: null },
         memberships: [
           {

@@ -409,7 +409,14 @@ export function createKasirData(): KasirData {
     promotions: [
       promotion({ id: 1, name: 'Diskon Kopi Susu 10%', type: 'percent', value: 10, productId: 1 }),
       promotion({ id: 2, name: 'Potongan Roti Bakar', type: 'amount', value: 2000, productId: 7 }),
-      promotion({ id: 3, name: 'Indomie beli 4 gratis 1', type: 'bxgy', buyQuantity: 4, getQuantity: 1, productId: 11 }),
+      promotion({
+        id: 3,
+        name: 'Indomie beli 4 gratis 1',
+        type: 'bxgy',
+        buyQuantity: 4,
+        getQuantity: 1,
+        productId: 11,
+      }),
       promotion({
         id: 4,
         name: 'Happy hour kopi',
@@ -575,16 +582,26 @@ export function priceLine(
   at: Date,
 ): KasirSaleItem {
   const { product, quantity: qty } = item;
-  let best = { unitPrice: item.unitPrice, discountPercent: item.discountPercent, freeQty: 0, name: null as string | null };
+  let best = {
+    unitPrice: item.unitPrice,
+    discountPercent: item.discountPercent,
+    freeQty: 0,
+    name: null as string | null,
+  };
   let bestAmount = Number.POSITIVE_INFINITY;
   const amountOf = (o: { unitPrice: number; discountPercent: number; freeQty: number }) =>
     r2((qty - o.freeQty) * o.unitPrice * (1 - o.discountPercent / 100));
   for (const p of data.promotions) {
-    const admits = p.productId !== null ? p.productId === product.id : p.categoryId === null || p.categoryId === product.categoryId;
+    const admits =
+      p.productId !== null ? p.productId === product.id : p.categoryId === null || p.categoryId === product.categoryId;
     if (!admits || p.minQuantity > qty + 0.00001 || !runsAt(p, at)) continue;
     let outcome: { unitPrice: number; discountPercent: number; freeQty: number } | undefined;
     if (p.type === 'percent' && p.value > 0) {
-      outcome = { unitPrice: item.unitPrice, discountPercent: Math.max(item.discountPercent, Math.min(p.value, 100)), freeQty: 0 };
+      outcome = {
+        unitPrice: item.unitPrice,
+        discountPercent: Math.max(item.discountPercent, Math.min(p.value, 100)),
+        freeQty: 0,
+      };
     } else if (p.type === 'amount' && p.value > 0) {
       outcome =
         item.unitPrice - p.value > 0

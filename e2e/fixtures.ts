@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** A rule of the local server's test control (POST /__control/fail). */
 export interface FailRule {
@@ -57,3 +57,31 @@ export const test = base.extend<{ control: DevServerControl }>({
 });
 
 export { expect };
+
+/** The seeded password of every demo user. */
+export const DEMO_PASSWORD = 'rahasia123';
+
+/** Opens the app signed out and waits for the sign-in form. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+}
+
+/** Fills the sign-in form with a demo user and submits it; the caller waits for where it leads. */
+export async function signIn(page: Page, email: string, password: string = DEMO_PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+}
+
+/** The bookkeeping shell's bottom navigation with its five destinations, in order. */
+export async function expectShell(page: Page): Promise<void> {
+  const labels = ['Beranda', 'Laporan', 'Jurnal', 'Persetujuan', 'Lainnya'];
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveCount(labels.length);
+  for (const [index, label] of labels.entries()) {
+    await expect(tabs.nth(index)).toHaveAccessibleName(label);
+    await expect(tabs.nth(index)).toBeVisible();
+  }
+}

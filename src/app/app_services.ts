@@ -8,6 +8,17 @@ import { OfflineQueue } from '@/core/storage/offline_queue';
 import { createPendingActionStore, type PendingActionStore } from '@/core/push/pending_action';
 import { AppUpdateRepository } from '@/core/update/app_update_repository';
 import { createPendingLoginStore, type PendingLoginStore } from '@/features/auth/domain/pending_login';
+import { PluginBluetoothTransport, type BluetoothTransport } from '@/core/printing/bluetooth_transport';
+import {
+  createPrinterSelectionStore,
+  createReceiptPrinterSelector,
+  type PrinterSelectionStore,
+  type ReceiptPrinterSelector,
+} from '@/core/printing/printer_providers';
+import { createPosProvider, type PosController } from '@/features/pos/data/pos_controller';
+import { PosRepository } from '@/features/pos/data/pos_repository';
+import { PosStore } from '@/features/pos/data/pos_store';
+import { webCryptoRandomBytes, type RandomBytes } from '@/features/pos/data/pos_uuid';
 import type { PlatformServices } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure_store';
 
@@ -34,6 +45,17 @@ export interface AppServices {
   readonly appUpdateRepositoryProvider: AppUpdateRepository;
   /** The sign-in step waiting for a second factor or a workspace choice. */
   readonly pendingLoginProvider: PendingLoginStore;
+  /** The point of sale's device settings and stored state. */
+  readonly posStoreProvider: PosStore;
+  /** The point of sale's server calls. */
+  readonly posRepositoryProvider: PosRepository;
+  /** The chosen Bluetooth printer; undefined means the share sheet. */
+  readonly printerSelectionProvider: PrinterSelectionStore;
+  readonly bluetoothTransportProvider: BluetoothTransport;
+  /** The active printer for a selection: `receiptPrinterProvider(printerSelectionProvider.getState())`. */
+  readonly receiptPrinterProvider: ReceiptPrinterSelector;
+  /** The cashier's state holder. */
+  readonly posProvider: PosController;
 }
 
 export function createQueryClient(): QueryClient {
@@ -63,6 +85,28 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     authRepository,
     fetch: platform.fetch,
   });
+  const pendingAction = createPendingActionStore();
+  // A pending HR action belongs to the user who asked for it: every sign-out
+  // (settings, lock screen, an expired token) drops it.
+  session.store.subscribe((next, previous) => {
+    if (previous.value && next.status === 'data' && next.value === null) pendingAction.setState(undefined, true);
+  });
+  const posStore = new PosStore(platform.preferences, secureStore, platform.clock);
+  const posRepository = new PosRepository({ sessionProvider: session });
+  const printerSelection = createPrinterSelectionStore();
+  const bluetoothTransport = new PluginBluetoothTransport(platform.bluetoothPrinter);
+  // Until the platform layer offers its own secure random source (expo-crypto on Android).
+  const randomBytes: RandomBytes =
+    (platform as PlatformServices & { readonly randomBytes?: RandomBytes }).randomBytes ?? webCryptoRandomBytes;
+  const pos = createPosProvider({
+    sessionProvider: session,
+    posRepositoryProvider: posRepository,
+    posStoreProvider: posStore,
+    printerSelectionProvider: printerSelection,
+    preferences: platform.preferences,
+    clock: platform.clock,
+    random: randomBytes,
+  });
   return {
     config,
     platform,
@@ -72,8 +116,14 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     offlineQueueProvider: offlineQueue,
     authRepositoryProvider: authRepository,
     sessionProvider: session,
-    pendingActionProvider: createPendingActionStore(),
+    pendingActionProvider: pendingAction,
     appUpdateRepositoryProvider: new AppUpdateRepository(centralClient),
     pendingLoginProvider: createPendingLoginStore(),
+    posStoreProvider: posStore,
+    posRepositoryProvider: posRepository,
+    printerSelectionProvider: printerSelection,
+    bluetoothTransportProvider: bluetoothTransport,
+    receiptPrinterProvider: createReceiptPrinterSelector(bluetoothTransport, platform.share),
+    posProvider: pos,
   };
 }

@@ -1,4 +1,4 @@
-import { Stack, useRouter, usePathname } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, usePathname } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
@@ -14,7 +14,7 @@ import type { AppServices } from './app_services';
 import { Flavor } from './flavor';
 import { redirect, sessionStateOf } from './redirect';
 import { ServicesProvider, useServices } from './services_context';
-import { AppTheme, modeOf, seedOf } from './theme';
+import { AppTheme, modeOf, seedOf, type AppPaperTheme } from './theme';
 
 /**
  * The root view: the services, the theme of the session, the launcher
@@ -43,16 +43,38 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   // Building the two schemes is not free: only a new seed or mode makes new themes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const appTheme = useMemo(() => AppTheme.fromSession(session), [seed, mode]);
+  const theme = appTheme.current(system);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme.current(system)}>
-        <SnackHost>
-          <ShareDialogHost share={services.platform.share} />
-          {children}
-        </SnackHost>
+      <PaperProvider theme={theme}>
+        <ThemeProvider value={navigationTheme}>
+          <SnackHost>
+            <ShareDialogHost share={services.platform.share} />
+            {children}
+          </SnackHost>
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The navigators' colours (page backgrounds, tab bar) follow the Material theme, in dark mode too. */
+export function navigationThemeOf(theme: AppPaperTheme) {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
 }
 
 /** Shown until the stored session is restored: no screen that needs a session is built before then. */

@@ -3,8 +3,10 @@ import { createNativeAppInfo } from './app_info.native';
 import { createNativeBluetoothPrinter } from './bluetooth_printer.native';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
+import { createNativeDeviceAuth } from './device_auth.native';
 import { nativeFetch } from './fetch.native';
 import { createNativeLauncherShortcuts } from './launcher_shortcuts.native';
+import { createNativeLinkOpener } from './links.native';
 import type { PlatformServices } from './platform';
 import { nativeRandomBytes } from './random.native';
 import { createNativeSecureStore } from './secure_store.native';
@@ -23,5 +25,7 @@ export function createPlatform(): PlatformServices {
     share: createNativeShareSheet(),
     launcherShortcuts: createNativeLauncherShortcuts(),
     randomBytes: nativeRandomBytes,
+    deviceAuth: createNativeDeviceAuth(),
+    links: createNativeLinkOpener(),
   };
 }

@@ -3,8 +3,10 @@ import { createWebAppInfo } from './app_info.web';
 import { createWebBluetoothPrinter } from './bluetooth_printer.web';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
+import { createWebDeviceAuth } from './device_auth.web';
 import { webFetch } from './fetch.web';
 import { createWebLauncherShortcuts } from './launcher_shortcuts.web';
+import { createWebLinkOpener } from './links.web';
 import type { PlatformServices } from './platform';
 import { webRandomBytes } from './random.web';
 import { createWebSecureStore } from './secure_store.web';
@@ -23,5 +25,7 @@ export function createPlatform(): PlatformServices {
     share: createWebShareSheet(),
     launcherShortcuts: createWebLauncherShortcuts(),
     randomBytes: webRandomBytes,
+    deviceAuth: createWebDeviceAuth(),
+    links: createWebLinkOpener(),
   };
 }

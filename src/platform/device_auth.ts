@@ -8,8 +8,9 @@ export interface DeviceAuth {
   isSupported(): Promise<boolean>;
   /**
    * Asks the owner to authenticate, showing `reason`. True on success, false
-   * when the owner refuses or cancels; throws a `DeviceAuthError` (device_auth_error.ts) or the
-   * platform's own error when authentication cannot be done.
+   * when the owner refuses or cancels; throws (a `DeviceAuthError` from
+   * device_auth_error.ts, or the platform's own error) when authentication
+   * cannot be done.
    */
   authenticate(reason: string): Promise<boolean>;
 }

@@ -1,9 +1,11 @@
 import type { AppInfo } from './app_info';
 import type { BluetoothPrinterBridge } from './bluetooth_printer';
 import type { Clock } from './clock';
+import type { DeviceAuth } from './device_auth';
 import type { FetchFn } from './fetch';
 import type { LauncherShortcuts } from './launcher_shortcuts';
 import type { Lifecycle } from './lifecycle';
+import type { LinkOpener } from './links';
 import type { Preferences } from './preferences';
 import type { RandomBytes } from './random';
 import type { SecureStore } from './secure_store';
@@ -25,4 +27,6 @@ export interface PlatformServices {
   readonly share: ShareSheet;
   readonly launcherShortcuts: LauncherShortcuts;
   readonly randomBytes: RandomBytes;
+  readonly deviceAuth: DeviceAuth;
+  readonly links: LinkOpener;
 }

@@ -3,8 +3,10 @@ import type { FetchFn } from '../fetch';
 import type { PlatformServices } from '../platform';
 import { FakeBluetoothPrinter } from './fake_bluetooth_printer';
 import { FakeClock } from './fake_clock';
+import { FakeDeviceAuth } from './fake_device_auth';
 import { FakeLauncherShortcuts } from './fake_launcher_shortcuts';
 import { FakeLifecycle } from './fake_lifecycle';
+import { FakeLinkOpener } from './fake_links';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeShareSheet } from './fake_share';
@@ -21,6 +23,8 @@ export interface FakePlatformServices extends PlatformServices {
   readonly share: FakeShareSheet;
   readonly launcherShortcuts: FakeLauncherShortcuts;
   readonly randomBytes: (count: number) => Uint8Array;
+  readonly deviceAuth: FakeDeviceAuth;
+  readonly links: FakeLinkOpener;
 }
 
 /** A fetch that fails loudly: a test that sends a request must give its own. */
@@ -60,6 +64,8 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     share: new FakeShareSheet(),
     launcherShortcuts: new FakeLauncherShortcuts(),
     randomBytes: seededRandomBytes(),
+    deviceAuth: new FakeDeviceAuth(),
+    links: new FakeLinkOpener(),
   };
   return { ...base, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -23,11 +23,7 @@ export function BusyButton({ label, busy, onPress, style }: BusyButtonProps) {
       style={style}
       contentStyle={styles.content}
     >
-      {busy ? (
-        <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID="busy-indicator" />
-      ) : (
-        label
-      )}
+      {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID="busy-indicator" /> : label}
     </Button>
   );
 }

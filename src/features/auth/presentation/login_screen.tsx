@@ -14,7 +14,6 @@ import { stepErrorText } from './step_error';
 import { useMounted } from './use_mounted';
 
 // The launcher icon doubles as the sign-in screen's logo.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const APP_ICON = require('../../../../assets/icon.png') as number;
 
 export const EMAIL_INVALID = 'Masukkan email yang valid.';

@@ -15,8 +15,7 @@ import { isExpiredStep, stepErrorText } from './step_error';
 import { useMounted } from './use_mounted';
 
 export const TWO_FACTOR_EXPIRED = 'Sesi verifikasi berakhir. Masuk lagi.';
-export const TWO_FACTOR_HINT =
-  'Masukkan 6 digit kode dari aplikasi autentikator Anda, atau salah satu kode pemulihan.';
+export const TWO_FACTOR_HINT = 'Masukkan 6 digit kode dari aplikasi autentikator Anda, atau salah satu kode pemulihan.';
 
 /** The second factor: a one-time code from an authenticator app, or a recovery code. */
 export function TwoFactorScreen() {

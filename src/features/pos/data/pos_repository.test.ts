@@ -80,7 +80,10 @@ describe('PosRepository: shifts', () => {
     ],
   ])('closeShift %s', async (_case, args, body) => {
     const { server, repo } = setUp();
-    server.on('POST', '/api/v1/kasir/shift/7/tutup', { status: 200, body: { data: { ...shiftJson, status: 'closed' } } });
+    server.on('POST', '/api/v1/kasir/shift/7/tutup', {
+      status: 200,
+      body: { data: { ...shiftJson, status: 'closed' } },
+    });
     const closed = await repo.closeShift(7, args);
     expect(closed.isOpen).toBe(false);
     const request = only(server);
@@ -146,7 +149,10 @@ describe('PosRepository: sync', () => {
       body: { results: [{ client_uuid: 'aaaa-1', status: 'ok', number: 'POS-0001', id: 1 }] },
     });
     await repo.sync(payloads, 'dev-1');
-    await repo.sync(payloads.map((p) => ({ ...p })), 'dev-1');
+    await repo.sync(
+      payloads.map((p) => ({ ...p })),
+      'dev-1',
+    );
 
     const [first, second] = server.seen('POST', '/api/v1/kasir/penjualan');
     expect(first.body).toEqual({ sales: payloads, device_token: 'dev-1' });
@@ -177,7 +183,13 @@ describe('PosRepository: sync', () => {
       },
       [
         { clientUuid: 'aaaa-1', status: 'exists', number: 'POS-0003', id: 3, message: undefined, accepted: true },
-        { clientUuid: 'bbbb-2', status: 'rejected', number: undefined, message: 'Produk tidak ditemukan.', accepted: false },
+        {
+          clientUuid: 'bbbb-2',
+          status: 'rejected',
+          number: undefined,
+          message: 'Produk tidak ditemukan.',
+          accepted: false,
+        },
         { clientUuid: 'null', status: 'ok', accepted: true },
       ],
     ],
@@ -311,7 +323,10 @@ describe('PosRepository: report and stock', () => {
           id: 3,
           number: 'SO-0003',
           status: 'posted',
-          differences: [{ product_id: 1, name: 'Gula', system_qty: 10, counted_qty: 8, difference: -2 }, { product_id: 2 }],
+          differences: [
+            { product_id: 1, name: 'Gula', system_qty: 10, counted_qty: 8, difference: -2 },
+            { product_id: 2 },
+          ],
         },
         ...extra,
       },
@@ -321,7 +336,9 @@ describe('PosRepository: report and stock', () => {
     expect(result).toMatchObject({ number: 'SO-0003', status: 'posted', countedOn: '', statusLabel: '', message });
     expect(result.lines).toBeUndefined();
     expect(result.differences[1]).toEqual({ productId: 2, name: '', systemQty: 0, countedQty: 0, difference: 0 });
-    expect(JSON.stringify(only(server).body)).toBe('{"outlet_id":1,"post":true,"lines":[{"product_id":1,"counted_qty":8}]}');
+    expect(JSON.stringify(only(server).body)).toBe(
+      '{"outlet_id":1,"post":true,"lines":[{"product_id":1,"counted_qty":8}]}',
+    );
   });
 
   it.each<[string, JsonMap, string]>([
@@ -357,7 +374,7 @@ describe('PosRepository: failures', () => {
       { status: 422, body: { message: 'Outlet tidak ditemukan.', errors: { outlet_id: ['Outlet tidak ditemukan.'] } } },
       { code: 'http_error', statusCode: 422, message: 'Outlet tidak ditemukan.' },
     ],
-  ])('raises the request\'s ApiException for %s', async (_case, answer, expected) => {
+  ])("raises the request's ApiException for %s", async (_case, answer, expected) => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/shift/buka', answer);
     const error = await repo.openShift(undefined, 1, 0).catch((e: unknown) => e);

@@ -24,7 +24,11 @@ function sale(uuid: string, status = 'pending'): QueuedSale {
   return new QueuedSale({
     clientUuid: uuid,
     payload: { client_uuid: uuid, sold_at: at.toIso(), contact_id: null, lines: [], payments: [] },
-    snapshot: new SaleSnapshot({ lines: [line], payments: [new PosPayment({ method: 'cash', amount: 40000 })], soldAt: at }),
+    snapshot: new SaleSnapshot({
+      lines: [line],
+      payments: [new PosPayment({ method: 'cash', amount: 40000 })],
+      soldAt: at,
+    }),
     createdAt: at,
     status,
     message: status === 'failed' ? 'Ditolak server.' : undefined,

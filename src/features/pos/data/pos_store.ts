@@ -271,9 +271,7 @@ export class PosStore {
 
   /** Stores the object's JSON text under the key, or removes the key for none. */
   private put(key: string, value: JsonMap | undefined): Promise<void> {
-    return value === undefined
-      ? this.preferences.remove(key)
-      : this.preferences.setString(key, JSON.stringify(value));
+    return value === undefined ? this.preferences.remove(key) : this.preferences.setString(key, JSON.stringify(value));
   }
 
   /** The object stored under the key; none when absent, not JSON or not an object. */

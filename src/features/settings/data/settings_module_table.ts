@@ -13,11 +13,35 @@ export interface SettingsModuleEntry {
 /** The business-module entries, in the order they are shown. */
 export const SettingsModuleTable: readonly SettingsModuleEntry[] = [
   { module: 'contacts', permission: 'contacts.view', icon: 'account-group', title: 'Mitra Usaha', route: '/mitra' },
-  { module: 'sales', permission: 'sales.view', icon: 'point-of-sale', title: 'Penjualan & Piutang', route: '/penjualan' },
+  {
+    module: 'sales',
+    permission: 'sales.view',
+    icon: 'point-of-sale',
+    title: 'Penjualan & Piutang',
+    route: '/penjualan',
+  },
   { module: 'purchases', permission: 'purchases.view', icon: 'cart', title: 'Pembelian & Utang', route: '/pembelian' },
-  { module: 'inventory', permission: 'inventory.view', icon: 'package-variant-closed', title: 'Persediaan', route: '/persediaan' },
-  { module: 'budgeting', permission: 'budget.view', icon: 'chart-pie', title: 'Anggaran vs Realisasi', route: '/anggaran' },
-  { module: 'bank_reconciliation', permission: 'bank.view', icon: 'bank', title: 'Rekonsiliasi Bank', route: '/bank/rekonsiliasi' },
+  {
+    module: 'inventory',
+    permission: 'inventory.view',
+    icon: 'package-variant-closed',
+    title: 'Persediaan',
+    route: '/persediaan',
+  },
+  {
+    module: 'budgeting',
+    permission: 'budget.view',
+    icon: 'chart-pie',
+    title: 'Anggaran vs Realisasi',
+    route: '/anggaran',
+  },
+  {
+    module: 'bank_reconciliation',
+    permission: 'bank.view',
+    icon: 'bank',
+    title: 'Rekonsiliasi Bank',
+    route: '/bank/rekonsiliasi',
+  },
   { module: 'projects', permission: 'projects.view', icon: 'briefcase', title: 'Proyek', route: '/proyek' },
 ];
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createAppServices, type AppServices } from '@/app/app_services';
@@ -8,6 +8,7 @@ import { Session } from '@/core/auth/session';
 import { FakeServer } from '@/core/auth/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import { SnackHost } from '@/core/widgets/snack';
+import type { AppInfo } from '@/platform/app_info';
 import { FakeLinkOpener } from '@/platform/testing/fake_links';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
@@ -63,15 +64,19 @@ export interface Harness {
   readonly platform: ReturnType<typeof makePlatform>;
 }
 
-function makePlatform(server: FakeServer, links: FakeLinkOpener) {
-  return createFakePlatform({ fetch: server.fetch, links });
+function makePlatform(server: FakeServer, links: FakeLinkOpener, appInfo?: AppInfo) {
+  return createFakePlatform({
+    fetch: server.fetch,
+    links,
+    appInfo: appInfo ?? { version: '1.0.0', buildNumber: '1', hostName: async () => 'test-device' },
+  });
 }
 
-/** Services over fakes, with a scriptable workspace server behind the fetch. */
-export function makeHarness(): Harness {
+/** Services over fakes, with a scriptable server (central and workspace) behind the fetch. */
+export function makeHarness(options: { appInfo?: AppInfo } = {}): Harness {
   const server = new FakeServer();
   const links = new FakeLinkOpener();
-  const platform = makePlatform(server, links);
+  const platform = makePlatform(server, links, options.appInfo);
   const services = createAppServices(platform, { centralUrl: 'http://central.test' });
   return { services, server, links, platform };
 }
@@ -84,13 +89,16 @@ export async function signIn(harness: Harness, options: SessionOptions = {}): Pr
   return session;
 }
 
-/** Renders a view inside the app's providers (services, theme, snack host). */
+/** Renders a view inside the app's providers (services, theme, snack host); `rerender` keeps them. */
 export function renderWithServices(services: AppServices, ui: ReactElement) {
-  return render(
-    <ServicesProvider services={services}>
-      <PaperProvider>
-        <SnackHost>{ui}</SnackHost>
-      </PaperProvider>
-    </ServicesProvider>,
-  );
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <ServicesProvider services={services}>
+        <PaperProvider>
+          <SnackHost>{children}</SnackHost>
+        </PaperProvider>
+      </ServicesProvider>
+    );
+  }
+  return render(ui, { wrapper: Providers });
 }

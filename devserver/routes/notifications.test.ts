@@ -1,0 +1,89 @@
+/** @jest-environment node */
+import { createDevServer, type DevServer } from '../server';
+import { call } from '../testing/http_call';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await createDevServer({ control: false, webRoot: '/nonexistent' });
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+async function tokenOf(email: string): Promise<Record<string, string>> {
+  const login = await call(server.url, 'POST', '/api/v1/auth/login', {
+    body: { email, password: 'rahasia123', device_name: 'x', app: null },
+  });
+  return { Authorization: `Bearer ${(login.json as { token: string }).token}` };
+}
+
+interface ListReply {
+  data: { id: number; title: string; message: string; read_at: string | null; created_at: string }[];
+  unread_count: number;
+}
+
+/** The second demo user signs in with a second factor. */
+async function secondUserToken(): Promise<Record<string, string>> {
+  const first = await call(server.url, 'POST', '/api/v1/auth/login', {
+    body: { email: '2fa@solvendara.test', password: 'rahasia123', device_name: 'x', app: null },
+  });
+  const twoFactorToken = (first.json as { two_factor_token: string }).two_factor_token;
+  const second = await call(server.url, 'POST', '/api/v1/auth/login/2fa', {
+    body: { two_factor_token: twoFactorToken, code: '123456' },
+  });
+  return { Authorization: `Bearer ${(second.json as { token: string }).token}` };
+}
+
+async function list(headers: Record<string, string>): Promise<ListReply> {
+  const res = await call(server.url, 'GET', '/api/v1/notifications', { headers });
+  expect(res.status).toBe(200);
+  return res.json as ListReply;
+}
+
+describe('notifications', () => {
+  it('lists a few Indonesian notifications, newest first, some unread', async () => {
+    const reply = await list(await tokenOf('demo@solvendara.test'));
+    expect(reply.data.length).toBeGreaterThanOrEqual(3);
+    expect(reply.unread_count).toBe(reply.data.filter((n) => n.read_at === null).length);
+    expect(reply.unread_count).toBeGreaterThan(0);
+    const times = reply.data.map((n) => Date.parse(n.created_at));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('marks one read, for that user only', async () => {
+    const demo = await tokenOf('demo@solvendara.test');
+    const other = await secondUserToken();
+    const otherBefore = (await list(other)).unread_count;
+    const before = await list(demo);
+    const target = before.data.find((n) => n.read_at === null)!;
+    const res = await call(server.url, 'POST', `/api/v1/notifications/${target.id}/read`, { headers: demo });
+    expect(res.status).toBe(200);
+    const after = await list(demo);
+    expect(after.unread_count).toBe(before.unread_count - 1);
+    expect(after.data.find((n) => n.id === target.id)?.read_at).toEqual(expect.any(String));
+    expect((await list(other)).unread_count).toBe(otherBefore);
+  });
+
+  it('marks all read', async () => {
+    const headers = await tokenOf('demo@solvendara.test');
+    expect((await call(server.url, 'POST', '/api/v1/notifications/read-all', { headers })).status).toBe(200);
+    expect((await list(headers)).unread_count).toBe(0);
+  });
+
+  it.each(['999', '..%2F104', 'abc'])('answers 404 for the unknown id %s', async (id) => {
+    const headers = await tokenOf('demo@solvendara.test');
+    const res = await call(server.url, 'POST', `/api/v1/notifications/${id}/read`, { headers });
+    expect(res.status).toBe(404);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await call(server.url, 'GET', '/api/v1/notifications')).status).toBe(401);
+  });
+
+  it('starts afresh after a reset', async () => {
+    const headers = await tokenOf('demo@solvendara.test');
+    await call(server.url, 'POST', '/api/v1/notifications/read-all', { headers });
+    server.state.reset();
+    expect((await list(await tokenOf('demo@solvendara.test'))).unread_count).toBeGreaterThan(0);
+  });
+});

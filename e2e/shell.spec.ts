@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectShell, signIn, test, type DevServerControl } from './fixtures';
+
+// The bookkeeping shell of a signed-in plain user: its settings tab and its notifications.
+
+const pageErrors: string[] = [];
+
+test.beforeEach(({ page }) => {
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(async ({ page }, testInfo) => {
+  await page.screenshot({ path: testInfo.outputPath('last.png') });
+  expect(pageErrors).toEqual([]);
+});
+
+async function openShell(page: Page): Promise<void> {
+  await signIn(page, 'demo@solvendara.test');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expectShell(page);
+}
+
+/** Waits until the server has received `count` calls of `method` under `path`. */
+async function expectCalls(control: DevServerControl, method: string, path: string, count: number) {
+  await expect.poll(async () => (await control.requests({ method, path })).length).toBe(count);
+  return control.requests({ method, path });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Lainnya', exact: true }).click();
+  await expect(page).toHaveURL(/\/lainnya$/);
+  await expect(page.getByText('Budi Santoso', { exact: true })).toBeVisible();
+}
+
+/**
+ * How a text is painted: the WCAG contrast ratio of its colour against the first painted background behind it,
+ * and whether that background is dark.
+ */
+async function textPaint(page: Page, text: string): Promise<{ contrast: number; darkBackground: boolean }> {
+  const { color, background } = await page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      let node: Element | null = el;
+      let background = 'rgb(255, 255, 255)';
+      for (; node; node = node.parentElement) {
+        const paint = getComputedStyle(node).backgroundColor;
+        if (paint !== 'transparent' && !paint.startsWith('rgba(0, 0, 0, 0)')) {
+          background = paint;
+          break;
+        }
+      }
+      return { color: getComputedStyle(el).color, background };
+    });
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(color), luminance(background)].sort((a, b) => b - a);
+  return { contrast: (light + 0.05) / (dark + 0.05), darkBackground: luminance(background) < 0.2 };
+}
+
+test('the settings tab changes the display mode', async ({ page, control }) => {
+  await openShell(page);
+  await openSettings(page);
+  const refreshes = (await control.requests({ method: 'GET', path: '/api/v1/auth/me' })).length;
+
+  const dark = page.getByRole('button', { name: 'Gelap', exact: true });
+  await expect(dark).toBeEnabled();
+  const box = await dark.boundingBox();
+  expect(box && box.x + box.width).toBeLessThanOrEqual(412);
+  await dark.click();
+
+  const puts = await expectCalls(control, 'PUT', '/api/v1/profile', 1);
+  expect(puts[0].body).toEqual({ theme: { mode: 'dark' } });
+  // The session is read again from the server, and the page turns dark and stays readable.
+  await expectCalls(control, 'GET', '/api/v1/auth/me', refreshes + 1);
+  await expect.poll(async () => (await textPaint(page, 'Budi Santoso')).darkBackground).toBe(true);
+  expect((await textPaint(page, 'Budi Santoso')).contrast).toBeGreaterThanOrEqual(4.5);
+});
+
+test('the settings tab signs out back to the sign-in screen', async ({ page, control }) => {
+  await openShell(page);
+  await openSettings(page);
+
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+  await expectCalls(control, 'POST', '/api/v1/auth/logout', 1);
+
+  // The session is gone: a shell path leads back to the sign-in screen.
+  await page.goto('/beranda');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('notifications are listed from the shell and marked read, one and then all', async ({ page, control }) => {
+  await openShell(page);
+  // Two of the seeded notifications are unread.
+  await expect(page.getByTestId('unread-badge')).toHaveText('2');
+
+  await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await expect(page).toHaveURL(/\/notifikasi$/);
+  const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+  const titles = ['Laporan menunggu persetujuan', 'Pengingat pajak', 'Jurnal diposting', 'Pengumuman'];
+  for (const title of titles) await expect(row(title)).toBeVisible();
+  const unread = page.getByTestId('mark-unread');
+  await expect(unread).toHaveCount(2);
+
+  await row('Laporan menunggu persetujuan').click();
+  const one = await expectCalls(control, 'POST', '/api/v1/notifications/104/read', 1);
+  expect(one[0].bodyText ?? '').toBe('');
+  // The list is read again and shows the row as read.
+  await expect(unread).toHaveCount(1);
+
+  // A row that is already read sends nothing.
+  await row('Jurnal diposting').click();
+
+  await page.getByRole('button', { name: 'Tandai semua', exact: true }).click();
+  await expectCalls(control, 'POST', '/api/v1/notifications/read-all', 1);
+  await expect(unread).toHaveCount(0);
+  await expect(page.getByTestId('mark-read')).toHaveCount(titles.length);
+  const marks = await control.requests({ method: 'POST', path: '/api/v1/notifications/' });
+  expect(marks.map((c) => c.path)).toEqual(['/api/v1/notifications/104/read', '/api/v1/notifications/read-all']);
+
+  // Back in the shell the badge is gone.
+  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expectShell(page);
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+});

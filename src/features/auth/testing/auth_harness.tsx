@@ -1,0 +1,80 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppServices, type AppServices } from '@/app/app_services';
+import { ServicesProvider } from '@/app/services_context';
+import { LoginResult, Workspace } from '@/core/auth/login_result';
+import { Session } from '@/core/auth/session';
+import { FakeServer } from '@/core/auth/testing/fake_server';
+import type { JsonMap } from '@/core/json/json';
+import { SnackHost } from '@/core/widgets/snack';
+import { FakeDeviceAuth } from '@/platform/testing/fake_device_auth';
+import { createFakePlatform } from '@/platform/testing/fake_platform';
+
+export const CENTRAL = 'http://central.test';
+
+/** A session reply of the central server (also what `Session.fromJson` reads). */
+export function sessionJson(name = 'Sari'): JsonMap {
+  return {
+    base_url: 'https://acme.test',
+    token: `tok-${name}`,
+    user: { id: 1, name, email: 'sari@acme.test' },
+    tenant: { id: 'acme', name: 'Acme' },
+  };
+}
+
+export function workspace(
+  tenant: string,
+  name: string,
+  status = 'active',
+  userName = 'Sari',
+  role = 'admin',
+): Workspace {
+  return new Workspace(tenant, name, `https://${tenant}.test`, status, userName, role);
+}
+
+export const twoFactorStep = (token = '2fa-tok') => new LoginResult(undefined, undefined, [], token);
+export const workspaceStep = (workspaces: Workspace[], token = 'sel-tok') =>
+  new LoginResult(undefined, token, workspaces);
+
+/** The app's services on fakes, with a scriptable central server and device authentication. */
+export function setUpAuth({ hostName = 'test-device' }: { hostName?: string } = {}) {
+  const server = new FakeServer();
+  const deviceAuth = new FakeDeviceAuth();
+  const appInfo = { version: '1.0.0', buildNumber: '1', hostName: async () => hostName };
+  const platform = { ...createFakePlatform({ fetch: server.fetch, appInfo }), deviceAuth };
+  const services = createAppServices(platform, { centralUrl: CENTRAL });
+  return { services, server, deviceAuth, platform };
+}
+
+/** The published session's user name, or null when signed out (undefined while loading). */
+export function signedInAs(services: AppServices): string | null | undefined {
+  const value = services.sessionProvider.store.getState();
+  if (value.status === 'loading') return undefined;
+  return value.value ? value.value.user.name : null;
+}
+
+export function pendingOf(services: AppServices): LoginResult | undefined {
+  return services.pendingLoginProvider.getState().result;
+}
+
+export function aSession(name = 'Sari'): Session {
+  return Session.fromJson(sessionJson(name));
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders a screen with what the root view gives it: safe areas, theme, services and snacks. */
+export function renderScreen(ui: ReactElement, services: AppServices) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <ServicesProvider services={services}>
+          <SnackHost>{ui}</SnackHost>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

@@ -1,0 +1,532 @@
+import { ApiException } from '@/core/api/api_exception';
+import { DateTime } from '@/core/json/date_time';
+import type { JsonMap } from '@/core/json/json';
+
+import { PosCatalog, PosCustomer } from '../domain/catalog';
+import { CartLine, OpenBill, PosPayment, QueuedSale, SaleSnapshot } from '../domain/sale_models';
+import { buildSalePayload, posOwnerKey, PosOwnerKeys } from './pos_controller';
+import {
+  catalogJson,
+  createPosHarness,
+  gate,
+  SESSION_A,
+  settle,
+  type HarnessOptions,
+  type PosHarness,
+} from './pos_controller_test_kit';
+import { syncKeyOf } from './sync_key';
+
+const OWNER_A = posOwnerKey(SESSION_A);
+const cash = (amount: number) => new PosPayment({ method: 'cash', amount });
+
+async function built(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
+  const h = await createPosHarness(options);
+  prepare?.(h);
+  await h.pos.ensureBuilt();
+  await settle();
+  return h;
+}
+
+/** Builds, then puts one Kopi Susu (18,000) in the cart. */
+async function withKopi(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
+  const h = await built(options, prepare);
+  await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
+  return h;
+}
+
+function storedQueue(h: PosHarness): JsonMap[] {
+  return JSON.parse(h.preferences.values.get('pos:queue') ?? '[]') as JsonMap[];
+}
+
+function batchUuids(h: PosHarness, n: number): string[] {
+  return ((h.serverA.saleBatches[n].body as JsonMap).sales as JsonMap[]).map((s) => String(s.client_uuid));
+}
+
+function queuedSale(uuid: string, status = 'pending', message?: string): QueuedSale {
+  return new QueuedSale({
+    clientUuid: uuid,
+    payload: { client_uuid: uuid, sold_at: '2026-08-05T01:00:00.000Z', contact_id: null, lines: [], payments: [] },
+    snapshot: new SaleSnapshot({}),
+    status,
+    message,
+  });
+}
+
+function seedQueue(h: PosHarness, sales: QueuedSale[]): void {
+  h.preferences.values.set('pos:queue', JSON.stringify(sales.map((s) => s.toJson())));
+  h.preferences.values.set(
+    PosOwnerKeys.queueOwners,
+    JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, OWNER_A]))),
+  );
+}
+
+async function rejection(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('expected a failure');
+}
+
+// ---- checkout ---------------------------------------------------------------------------------------------
+
+describe('checkout refuses', () => {
+  it.each([
+    [
+      'without a shift or catalog',
+      { shift: null },
+      [cash(18000)],
+      ['Shift atau katalog belum siap.', 'invalid_transition', 409],
+    ],
+    ['an empty cart', { empty: true }, [cash(18000)], ['Keranjang kosong.', 'validation_error', 422]],
+    ['payments short of the total', {}, [cash(10000)], ['Pembayaran kurang.', 'validation_error', 422]],
+    [
+      'change without cash',
+      {},
+      [new PosPayment({ method: 'qris', amount: 20000 })],
+      ['Kembalian hanya untuk pembayaran tunai.', 'validation_error', 422],
+    ],
+  ])('%s, storing nothing', async (_, setup: { shift?: null; empty?: boolean }, payments, [message, code, status]) => {
+    const h = await built({}, (x) => {
+      if (setup.shift === null) x.serverA.shift = null;
+    });
+    if (!setup.empty && h.pos.state.catalog) await h.pos.addProduct(h.pos.state.catalog.productById(1)!);
+    const error = await rejection(h.pos.checkout(payments));
+    expect([error.message, error.code, error.statusCode]).toEqual([message, code, status]);
+    expect(error.errors).toEqual({});
+    expect(h.pos.state.queue).toEqual([]);
+    expect(h.serverA.saleBatches).toHaveLength(0);
+  });
+
+  it('a failing write of the queue fails the checkout and keeps the cart', async () => {
+    const h = await withKopi();
+    h.preferences.failNextWrite();
+    await expect(h.pos.checkout([cash(20000)])).rejects.toThrow('Penyimpanan gagal menulis.');
+    expect(h.pos.state.lines).toHaveLength(1);
+    expect(h.pos.state.queue).toEqual([]);
+  });
+});
+
+describe('checkout', () => {
+  it('a sale the server accepts at once comes back "synced" with its number and leaves the queue', async () => {
+    const h = await withKopi();
+    const sale = await h.pos.checkout([cash(20000)]);
+    expect(sale).toMatchObject({ status: 'synced', number: 'PJ-0001' });
+    expect(sale.snapshot.change).toBe(2000);
+    expect(h.pos.state.queue).toEqual([]);
+    expect(storedQueue(h)).toEqual([]);
+    expect(h.serverA.bookings.has(sale.clientUuid)).toBe(true);
+    // The shift figures are reloaded after the batch.
+    expect(h.serverA.calls.at(-1)).toMatchObject({ method: 'GET', path: '/api/v1/kasir/shift' });
+  });
+
+  it('sends the payload with its keys in order, the sale time in UTC and the base price of each line', async () => {
+    const h = await built();
+    const catalog = h.pos.state.catalog!;
+    await h.pos.addProduct(catalog.productById(2)!);
+    await h.pos.changeQty(0, 11); // 12 Teh Manis: the tier price 7,000
+    await h.pos.addProduct(catalog.productById(3)!);
+    await h.pos.updateLine(1, 1, 12500, 10);
+    await h.pos.checkout([cash(100000), new PosPayment({ method: 'qris', amount: 0, reference: 'X' })]);
+    const payload = (h.serverA.saleBatches[0].body as JsonMap).sales as JsonMap[];
+    expect(Object.keys(payload[0])).toEqual(['client_uuid', 'sold_at', 'contact_id', 'lines', 'payments']);
+    expect(payload[0]).toEqual({
+      client_uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      sold_at: '2026-08-05T07:03:07.250123Z',
+      contact_id: null,
+      lines: [
+        { product_id: 2, quantity: 12, unit_price: 7000, discount_percent: 0 },
+        { product_id: 3, quantity: 1, unit_price: 12500, discount_percent: 10 },
+      ],
+      payments: [{ method: 'cash', amount: 100000, reference: null }],
+    });
+    expect(Object.keys((payload[0].lines as JsonMap[])[0])).toEqual([
+      'product_id',
+      'quantity',
+      'unit_price',
+      'discount_percent',
+    ]);
+  });
+
+  it('a payment of 0 is neither sent nor kept in the snapshot', async () => {
+    const h = await withKopi({}, (x) => {
+      x.serverA.outcomes = ['offline'];
+    });
+    const sale = await h.pos.checkout([cash(18000), new PosPayment({ method: 'qris', amount: 0 })]);
+    expect(sale.snapshot.payments.map((p) => p.method)).toEqual(['cash']);
+    expect(sale.payload.payments).toEqual([{ method: 'cash', amount: 18000, reference: null }]);
+  });
+
+  it('with a customer, a voucher and points: updates the catalog at once and names the bill', async () => {
+    const h = await built();
+    const catalog = h.pos.state.catalog!;
+    h.serverA.bills = [{ id: 40, title: 'Meja 2' }, { id: 41 }];
+    await h.pos.loadBills();
+    await h.pos.openBill(
+      new OpenBill({
+        id: 40,
+        tableId: 2,
+        table: 'Meja 2',
+        queueNumber: 12,
+        contactId: 7,
+        lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000, qty: 2 })],
+      }),
+    );
+    const sari = catalog.customerById(7)!;
+    expect(h.pos.state.customer).toEqual(sari);
+    const sale = await h.pos.checkout([
+      new PosPayment({ method: 'voucher', amount: 5000, reference: 'hemat5' }),
+      new PosPayment({ method: 'points', amount: 2500 }),
+      cash(30000),
+    ]);
+    expect(sale.payload).toMatchObject({
+      contact_id: 7,
+      payments: [
+        { method: 'voucher', amount: 5000, reference: 'hemat5' },
+        { method: 'points', amount: 2500, reference: '25 poin' },
+        { method: 'cash', amount: 30000, reference: null },
+      ],
+      open_bill_id: 40,
+      table_id: 2,
+      queue_number: 12,
+    });
+    expect(Object.keys(sale.payload).slice(-3)).toEqual(['open_bill_id', 'table_id', 'queue_number']);
+    expect(sale.snapshot).toMatchObject({
+      customerName: 'Sari',
+      table: 'Meja 2',
+      queueNumber: 12,
+      pointsEarned: 2, // (36,000 − 5,000 − 2,500) / 10,000
+      pointsRedeemed: 25,
+      change: 1500,
+    });
+    const s = h.pos.state;
+    expect(s).toMatchObject({ lines: [], bill: undefined, customer: sari });
+    expect(s.bills.map((b) => b.id)).toEqual([41]);
+    expect(s.catalog!.customerById(7)!.points).toBe(100 + 2 - 25);
+    expect(s.catalog!.voucherByCode('HEMAT5')!.remaining).toBe(2);
+    const onDevice = PosCatalog.fromJson(JSON.parse(h.preferences.values.get('pos:catalog:3')!) as JsonMap);
+    expect(onDevice.customerById(7)!.points).toBe(77);
+    expect(onDevice.voucherByCode('HEMAT5')!.remaining).toBe(2);
+  });
+
+  it('pushes "paid" with the paid sum and change, then the emptied cart', async () => {
+    const h = await withKopi();
+    await settle();
+    const before = h.serverA.callsTo('POST', '/api/v1/kasir/layar').length;
+    await h.pos.checkout([cash(20000)]);
+    await settle();
+    const pushes = h.serverA
+      .callsTo('POST', '/api/v1/kasir/layar')
+      .slice(before)
+      .map((c) => c.body as JsonMap);
+    expect(pushes).toEqual([
+      expect.objectContaining({ type: 'paid', lines: [], total: 18000, paid: 20000, change: 2000 }),
+      expect.objectContaining({ type: 'cart', lines: [], total: 0 }),
+    ]);
+  });
+
+  it('offline keeps the sale "pending", sets online false; the next sync sends it with the others under one key', async () => {
+    const h = await withKopi({}, (x) => {
+      x.serverA.outcomes = ['offline', 'offline'];
+    });
+    const first = await h.pos.checkout([cash(18000)]);
+    expect(first.status).toBe('pending');
+    expect(h.pos.state.online).toBe(false);
+    await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
+    const second = await h.pos.checkout([cash(18000)]);
+    expect(second.status).toBe('pending');
+    expect(h.pos.state.pendingCount).toBe(2);
+    const results = await h.pos.sync();
+    expect(results?.map((r) => r.status)).toEqual(['ok', 'ok']);
+    expect(batchUuids(h, 2)).toEqual([first.clientUuid, second.clientUuid]);
+    expect(h.serverA.saleBatches[2].headers['idempotency-key']).toBe(syncKeyOf([first.clientUuid, second.clientUuid]));
+    expect(h.pos.state).toMatchObject({ online: true, queue: [] });
+  });
+
+  it('a sale the answer leaves out stays "pending" and comes back "pending"', async () => {
+    const h = await withKopi({ random: () => new Uint8Array(16).fill(7) });
+    h.serverA.omit.add('07070707-0707-4707-8707-070707070707');
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(sale.status).toBe('pending');
+    expect(h.pos.state.queue.map((q) => q.status)).toEqual(['pending']);
+  });
+
+  it.each([
+    ['with its message', 'Stok tidak cukup.', 'Stok tidak cukup.'],
+    ['without a message', undefined, 'Ditolak server.'],
+  ])('a sale refused on its own comes back "failed" %s, as it stands in the queue', async (_, message, shown) => {
+    const h = await withKopi({ random: () => new Uint8Array(16).fill(7) });
+    h.serverA.refuse.set('07070707-0707-4707-8707-070707070707', message);
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(sale).toMatchObject({ status: 'failed', message: shown });
+    expect(h.pos.state.queue).toEqual([sale]);
+    expect(h.pos.state.failedCount).toBe(1);
+  });
+
+  it('an error of the synchronisation after the sale is stored does not escape; the sale stays pending', async () => {
+    const h = await withKopi({}, (x) => {
+      x.serverA.outcomes = ['malformed'];
+    });
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(sale.status).toBe('pending');
+    expect(h.pos.state.pendingCount).toBe(1);
+    expect(h.pos.state.lines).toEqual([]);
+  });
+
+  it('a failing catalog write after the sale is stored does not make the sale look unsold', async () => {
+    const h = await withKopi();
+    const prefs = h.preferences;
+    const set = prefs.setString.bind(prefs);
+    jest.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'pos:catalog:3') throw new Error('disk full');
+      return set(key, value);
+    });
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(sale.status).toBe('synced');
+    expect(h.pos.state.lines).toEqual([]);
+  });
+
+  it('takes the sale uuid from the secure random source, as a version-4 uuid', async () => {
+    const random = jest.fn((n: number) => new Uint8Array(n).fill(0xff));
+    const h = await withKopi({ random }, (x) => {
+      x.serverA.outcomes = ['offline'];
+    });
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(random).toHaveBeenCalledWith(16);
+    expect(sale.clientUuid).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+});
+
+describe('buildSalePayload', () => {
+  const catalog = (extra: JsonMap = {}) => PosCatalog.fromJson(catalogJson(extra));
+  const points = (amount: number) => [new PosPayment({ method: 'points', amount })];
+
+  it.each([
+    ['a points value of 100', catalog(), 2500, '25 poin'],
+    ['a points value of 40 (halves away from zero)', catalog({ points: { point_value: 40 } }), 1020, '26 poin'],
+    ['no points rule (divided by 1)', catalog({ points: null }), 2500, '2500 poin'],
+  ])('a points payment with %s', (_, cat, amount, reference) => {
+    const payload = buildSalePayload({
+      clientUuid: 'u',
+      soldAt: DateTime.utc(2026, 8, 5, 1),
+      lines: [],
+      payments: points(amount),
+      catalog: cat,
+    });
+    expect(payload.payments).toEqual([{ method: 'points', amount, reference }]);
+  });
+
+  it('a bill without a table or queue number adds only "open_bill_id"; a line of a product not in the catalog sends its own price', () => {
+    const payload = buildSalePayload({
+      clientUuid: 'u',
+      soldAt: DateTime.utc(2026, 8, 5, 1, 2, 3, 4),
+      customer: new PosCustomer({ id: 7 }),
+      lines: [new CartLine({ productId: 99, price: 4321, qty: 2 })],
+      payments: [],
+      catalog: catalog(),
+      bill: new OpenBill({ id: 40 }),
+    });
+    expect(payload).toEqual({
+      client_uuid: 'u',
+      sold_at: '2026-08-05T01:02:03.004Z',
+      contact_id: 7,
+      lines: [{ product_id: 99, quantity: 2, unit_price: 4321, discount_percent: 0 }],
+      payments: [],
+      open_bill_id: 40,
+    });
+  });
+});
+
+// ---- synchronisation ---------------------------------------------------------------------------------------
+
+describe('sync', () => {
+  it('with no pending sales gives an empty list, sends nothing and leaves online as it was', async () => {
+    const h = await built({}, (x) => seedQueue(x, [queuedSale('u-1', 'failed', 'Stok habis')]));
+    h.serverA.offline = true;
+    await h.pos.refreshShift();
+    expect(await h.pos.sync()).toEqual([]);
+    expect(h.serverA.saleBatches).toHaveLength(0);
+    expect(h.pos.state.online).toBe(false);
+  });
+
+  it('called while one runs gives none and sends nothing', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.outcomes = ['offline'];
+      seedQueue(x, [queuedSale('u-1')]);
+    });
+    const hold = gate();
+    h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
+    const first = h.pos.sync();
+    expect(await h.pos.sync()).toBeUndefined();
+    hold.open();
+    expect(await first).toHaveLength(1);
+    expect(h.serverA.saleBatches).toHaveLength(2);
+  });
+
+  it('two requests for the same pending sales carry the same key: "pos-" and the hash of the uuids', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.outcomes = ['offline', { status: 503 }, { status: 503 }];
+      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2')]);
+    });
+    await h.pos.sync();
+    await h.pos.sync();
+    const keys = h.serverA.saleBatches.map((b) => b.headers['idempotency-key']);
+    expect(keys).toEqual([syncKeyOf(['u-1', 'u-2']), syncKeyOf(['u-1', 'u-2']), syncKeyOf(['u-1', 'u-2'])]);
+    expect(keys[0]).toMatch(/^pos-\d+$/);
+  });
+
+  it('a refused batch marks its pending sales "failed" with the refusal; failed ones keep their own message', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.outcomes = [{ status: 422, message: 'Shift sudah ditutup.' }];
+      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2', 'failed', 'Stok habis')]);
+    });
+    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status, q.message])).toEqual([
+      ['u-1', 'failed', 'Shift sudah ditutup.'],
+      ['u-2', 'failed', 'Stok habis'],
+    ]);
+    expect(h.pos.state.online).toBe(true);
+  });
+
+  it('a refused batch leaves the sales queued while it was in flight "pending"', async () => {
+    const h = await withKopi({}, (x) => {
+      x.serverA.outcomes = ['offline'];
+      seedQueue(x, [queuedSale('u-1')]);
+    });
+    h.serverA.outcomes = [{ status: 409, message: 'Ditolak.' }];
+    const hold = gate();
+    h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
+    const running = h.pos.sync();
+    const checkout = h.pos.checkout([cash(18000)]);
+    await settle();
+    hold.open();
+    await running;
+    const sale = await checkout;
+    expect(sale.status).toBe('pending');
+    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status])).toEqual([
+      ['u-1', 'failed'],
+      [sale.clientUuid, 'pending'],
+    ]);
+    await h.pos.sync();
+    expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(['u-1']);
+  });
+
+  it('a sale queued while a batch is in flight is kept when the answer is applied, and goes next', async () => {
+    const h = await withKopi({}, (x) => {
+      x.serverA.outcomes = ['offline'];
+      seedQueue(x, [queuedSale('u-1')]);
+    });
+    const hold = gate();
+    h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
+    const running = h.pos.sync();
+    const checkout = h.pos.checkout([cash(18000)]);
+    await settle();
+    hold.open();
+    expect((await running)?.map((r) => r.clientUuid)).toEqual(['u-1']);
+    const sale = await checkout;
+    expect(storedQueue(h).map((q) => q.client_uuid)).toEqual([sale.clientUuid]);
+    await h.pos.sync();
+    expect(h.pos.state.queue).toEqual([]);
+    expect(h.serverA.bookings.has(sale.clientUuid)).toBe(true);
+  });
+
+  it.each([
+    ['500', { status: 500 }],
+    ['503 with a message', { status: 503, message: 'Sedang pemeliharaan.' }],
+    ['408', { status: 408 }],
+    ['429', { status: 429 }],
+  ])('an answer %s leaves the batch pending and sets online', async (_, outcome) => {
+    const h = await built({}, (x) => {
+      x.serverA.offline = true;
+      seedQueue(x, [queuedSale('u-1')]);
+    });
+    h.serverA.offline = false;
+    h.serverA.outcomes = [outcome];
+    expect(await h.pos.sync()).toBeUndefined();
+    expect(h.pos.state.queue.map((q) => q.status)).toEqual(['pending']);
+    expect(h.pos.state.online).toBe(true);
+  });
+
+  it('a reply that cannot be read raises, keeps the batch pending and clears the guard', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.outcomes = ['malformed'];
+    });
+    seedQueue(h, [queuedSale('u-1')]);
+    await h.pos.invalidate();
+    await settle();
+    h.serverA.outcomes = ['malformed'];
+    await expect(h.pos.sync()).rejects.toThrow();
+    expect(h.pos.state.pendingCount).toBe(1);
+    expect(await h.pos.sync()).toHaveLength(1);
+    expect(h.serverA.bookCount.get('u-1')).toBe(1);
+  });
+
+  it('a failed shift refresh after an answered batch leaves the queue as the answer made it', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.offline = true;
+      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2')]);
+    });
+    h.serverA.offline = false;
+    h.serverA.refuse.set('u-2', 'Harga berubah.');
+    h.serverA.forced.set('GET /api/v1/kasir/shift', { status: 500, body: { message: 'Rusak' } });
+    const results = await h.pos.sync();
+    expect(results?.map((r) => r.status)).toEqual(['ok', 'invalid']);
+    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status, q.message])).toEqual([
+      ['u-2', 'failed', 'Harga berubah.'],
+    ]);
+  });
+
+  it('answers for uuids that were not in the batch are ignored', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.offline = true;
+      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2', 'failed', 'Lama')]);
+    });
+    h.serverA.offline = false;
+    h.serverA.forced.set('POST /api/v1/kasir/penjualan', {
+      status: 200,
+      body: {
+        results: [
+          { client_uuid: 'u-2', status: 'ok', number: 'X' },
+          { client_uuid: 'u-1', status: 'invalid' },
+          { client_uuid: 'u-1', status: 'ok' },
+        ],
+      },
+    });
+    await h.pos.sync();
+    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status, q.message])).toEqual([
+      ['u-1', 'failed', 'Ditolak server.'],
+      ['u-2', 'failed', 'Lama'],
+    ]);
+  });
+
+  it('retry of a failed sale while offline leaves it "pending" with an empty message', async () => {
+    const h = await built({}, (x) => seedQueue(x, [queuedSale('u-1', 'failed', 'Stok habis')]));
+    h.serverA.offline = true;
+    await h.pos.retry('u-1');
+    expect(h.pos.state.queue.map((q) => [q.status, q.message])).toEqual([['pending', '']]);
+    expect(storedQueue(h)[0]).toMatchObject({ status: 'pending', message: '' });
+    expect(h.pos.state.online).toBe(false);
+  });
+
+  it('retry online sends the sale again', async () => {
+    const h = await built({}, (x) => seedQueue(x, [queuedSale('u-1', 'failed', 'Stok habis')]));
+    await h.pos.retry('u-1');
+    expect(h.pos.state.queue).toEqual([]);
+    expect(h.serverA.bookCount.get('u-1')).toBe(1);
+  });
+
+  it('discard of a pending sale removes it without telling the server', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.offline = true;
+      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2')]);
+    });
+    h.serverA.offline = false;
+    const before = h.serverA.calls.length;
+    await h.pos.discard('u-1');
+    expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(['u-2']);
+    expect(storedQueue(h).map((q) => q.client_uuid)).toEqual(['u-2']);
+    expect(JSON.parse(h.preferences.values.get(PosOwnerKeys.queueOwners)!)).toEqual({ 'u-2': OWNER_A });
+    expect(h.serverA.calls.length).toBe(before);
+  });
+});

@@ -1,0 +1,56 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createAppServices, type AppServices } from '@/app/app_services';
+import { ServicesProvider } from '@/app/services_context';
+import { createFakePlatform } from '@/platform/testing/fake_platform';
+
+import { usePos } from './pos_controller';
+import { KasirServer, SESSION_A, settle } from './pos_controller_test_kit';
+
+function ShiftLabel() {
+  const label = usePos((v) => (v.status === 'data' ? `Shift ${v.value.shift?.id ?? '-'}` : v.status));
+  return <Text>{label}</Text>;
+}
+
+async function servicesWith(server: KasirServer): Promise<AppServices> {
+  const services = createAppServices(createFakePlatform({ fetch: server.fetch }), {
+    centralUrl: 'http://central.test',
+  });
+  await services.sessionProvider.build();
+  await services.sessionProvider.signIn(SESSION_A);
+  return services;
+}
+
+describe('usePos', () => {
+  it('builds the cashier state on first use and shows it', async () => {
+    const server = new KasirServer();
+    const services = await servicesWith(server);
+    render(
+      <ServicesProvider services={services}>
+        <ShiftLabel />
+      </ServicesProvider>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Shift 5')).toBeTruthy());
+    await act(() => settle());
+    expect(server.callsTo('GET', '/api/v1/kasir/shift')).toHaveLength(1);
+    services.posProvider.dispose();
+  });
+
+  it('follows the state when an operation changes it', async () => {
+    const server = new KasirServer();
+    const services = await servicesWith(server);
+    render(
+      <ServicesProvider services={services}>
+        <ShiftLabel />
+      </ServicesProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('Shift 5')).toBeTruthy());
+    await act(() => settle());
+    server.shift = null;
+    await act(() => services.posProvider.refreshShift());
+    expect(screen.getByText('Shift -')).toBeTruthy();
+    services.posProvider.dispose();
+  });
+});

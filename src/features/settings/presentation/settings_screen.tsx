@@ -1,0 +1,275 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRoutePath, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { Paths } from '@/app/routes';
+import { useServices } from '@/app/services_context';
+import { modeOf } from '@/app/theme';
+import { ApiException } from '@/core/api/api_exception';
+import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
+import { isSafeExternalUrl } from '@/core/links';
+import { AppUpdateBanner } from '@/core/update/app_update_banner';
+import { useSnack } from '@/core/widgets/snack';
+
+import { biometricEnabledProvider, setBiometricEnabled } from '../data/biometric_enabled';
+import { setPushTopic, setThemeMode, ThemeModes, type ThemeModeChoice } from '../data/profile_api';
+import { allowedModuleEntries, isPushTopicOn, PushTopics } from '../data/settings_module_table';
+import { avatarInitial } from '../domain/avatar_initial';
+
+const MODE_BUTTONS: Record<ThemeModeChoice, { icon: string; label: string }> = {
+  light: { icon: 'white-balance-sunny', label: 'Terang' },
+  system: { icon: 'cellphone', label: 'Ikuti sistem' },
+  dark: { icon: 'weather-night', label: 'Gelap' },
+};
+
+const LOCK_SAVE_FAILED = 'Pengaturan kunci tidak dapat disimpan.';
+
+/** The settings: the content of the shell tab "/lainnya", or a page of its own titled "Pengaturan" at "/pengaturan". */
+export function SettingsScreen() {
+  // The path of this screen's own route: a page pushed over the shell does not change it.
+  const path = useRoutePath();
+  const router = useRouter();
+  if (path === Paths.more) return <SettingsContent />;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+        <Appbar.Content title="Pengaturan" />
+      </Appbar.Header>
+      <SettingsContent />
+    </View>
+  );
+}
+
+/** Whether the view is still shown, for results that arrive after it left. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function SettingsContent() {
+  const services = useServices();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const showSnack = useSnack();
+  const mounted = useMounted();
+  const session = useStore(services.sessionProvider.store).value ?? null;
+  const lock = useQuery(biometricEnabledProvider(services.secureStoreProvider));
+  const { version, buildNumber } = services.platform.appInfo;
+
+  const push = useCallback((route: string) => router.push(route), [router]);
+
+  /** A profile change: its refusal is shown in the error colour while the screen is still there. */
+  const changeProfile = useCallback(
+    async (change: () => Promise<void>) => {
+      try {
+        await change();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (mounted.current) showSnack(error.message, { error: true });
+      }
+    },
+    [mounted, showSnack],
+  );
+
+  const onMode = (value: string) => {
+    const mode = ThemeModes.find((m) => m === value);
+    if (!mode || mode === modeOf(session)) return;
+    void changeProfile(() => setThemeMode(services, mode));
+  };
+
+  const onLock = async (enabled: boolean) => {
+    try {
+      await setBiometricEnabled(services.secureStoreProvider, queryClient, enabled);
+    } catch {
+      if (mounted.current) showSnack(LOCK_SAVE_FAILED, { error: true });
+    }
+  };
+
+  const signOut = () => {
+    // Every sign-out also drops the pending HR action (the container sees the session end).
+    void services.sessionProvider.signOut({ remote: true });
+  };
+
+  const deleteAccount = () => {
+    if (!session) return;
+    const url = `${session.baseUrl.replace(/\/+$/, '')}/pengaturan/workspace`;
+    // Only an http or https workspace address is handed to the browser.
+    if (!isSafeExternalUrl(url)) return;
+    services.platform.links.open(url).catch(() => undefined);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="settings">
+      <Profile session={session} />
+      <Divider />
+      {session?.hasModule('tax') ? (
+        <Tile title="Kalender Pajak" icon="calendar-month" onPress={() => push(Paths.tax)} />
+      ) : null}
+      {allowedModuleEntries(session).map((entry) => (
+        <Tile key={entry.route} title={entry.title} icon={entry.icon} onPress={() => push(entry.route)} />
+      ))}
+      {session?.canOpenApp('pos') ? (
+        <Tile
+          title="SOLVENDARA Kasir"
+          description="Aplikasi terpisah: layar kasir, shift, struk"
+          icon="cash-register"
+          onPress={() => push(Paths.pos)}
+        />
+      ) : null}
+      {session?.canOpenApp('hr_payroll') ? (
+        <Tile
+          title="SOLVENDARA Personalia"
+          description="Aplikasi terpisah: absensi, cuti, slip gaji"
+          icon="badge-account-horizontal"
+          onPress={() => push(Paths.hr)}
+        />
+      ) : null}
+      <Tile title="Notifikasi" icon="bell" onPress={() => push(Paths.notifications)} />
+      <Divider />
+      <View style={styles.modeRow}>
+        <View style={styles.modeHeader}>
+          <List.Icon icon="palette" />
+          <Text variant="bodyLarge">Tampilan</Text>
+        </View>
+        <SegmentedButtons
+          style={styles.modes}
+          value={modeOf(session)}
+          onValueChange={onMode}
+          buttons={ThemeModes.map((mode) => ({
+            value: mode,
+            icon: MODE_BUTTONS[mode].icon,
+            accessibilityLabel: MODE_BUTTONS[mode].label,
+            testID: `mode-${mode}`,
+          }))}
+        />
+      </View>
+      <List.Item
+        title="Kunci biometrik / PIN"
+        left={(props) => <List.Icon {...props} icon="fingerprint" />}
+        onPress={() => void onLock(lock.data !== true)}
+        right={() => (
+          <LabelledSwitch label="Kunci biometrik / PIN" value={lock.data === true} onChange={(v) => void onLock(v)} />
+        )}
+      />
+      <List.Subheader>Notifikasi push</List.Subheader>
+      {PushTopics.map(({ topic, label }) => (
+        <List.Item
+          key={topic}
+          title={label}
+          style={styles.compact}
+          onPress={() => void changeProfile(() => setPushTopic(services, topic, !isPushTopicOn(session, topic)))}
+          right={() => (
+            <LabelledSwitch
+              label={label}
+              value={isPushTopicOn(session, topic)}
+              onChange={(value) => void changeProfile(() => setPushTopic(services, topic, value))}
+            />
+          )}
+        />
+      ))}
+      <Divider />
+      <Tile
+        title="Ganti workspace"
+        description="Keluar lalu masuk ke workspace lain"
+        icon="swap-horizontal"
+        onPress={signOut}
+      />
+      <Tile
+        title="Hapus akun"
+        description="Penutupan akun dilakukan lewat web (Pengaturan → Workspace)"
+        icon="account-remove"
+        onPress={deleteAccount}
+      />
+      <Tile title="Keluar" icon="logout" onPress={signOut} />
+      <AppUpdateBanner />
+      <Footer session={session} version={version ?? ''} build={buildNumber ?? ''} />
+    </ScrollView>
+  );
+}
+
+/** A switch that tells screen readers its label and state. */
+function LabelledSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      accessibilityLabel={label}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+    />
+  );
+}
+
+function Tile({
+  title,
+  description,
+  icon,
+  onPress,
+}: {
+  title: string;
+  description?: string;
+  icon: string;
+  onPress: () => void;
+}) {
+  return (
+    <List.Item
+      title={title}
+      description={description}
+      onPress={onPress}
+      accessibilityRole="button"
+      left={(props) => <List.Icon {...props} icon={icon} />}
+    />
+  );
+}
+
+function workspaceName(session: Session): string {
+  const { company, name } = session.tenant;
+  if (company) return company;
+  return name;
+}
+
+function Profile({ session }: { session: Session | null }) {
+  const subtitle = session ? `${session.user.email}\n${workspaceName(session)} · ${session.user.roles.join(', ')}` : '';
+  return (
+    <View style={styles.profile}>
+      <Avatar.Text size={56} label={avatarInitial(session?.user.name)} testID="avatar" />
+      <View style={styles.profileTexts}>
+        <Text variant="titleMedium">{session?.user.name ?? ''}</Text>
+        {subtitle !== '' ? <Text variant="bodySmall">{subtitle}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function Footer({ session, version, build }: { session: Session | null; version: string; build: string }) {
+  const lines: string[] = [`${session?.brand.name || DEFAULT_BRAND_NAME} ${version} (${build})`];
+  if (session?.brand.whiteLabel) lines.push('Didukung oleh SOLVENDARA');
+  if (session?.brand.supportEmail) lines.push(`Bantuan: ${session.brand.supportEmail}`);
+  return (
+    <Text variant="bodySmall" style={styles.footer} testID="settings-footer">
+      {lines.join('\n')}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 96 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  profileTexts: { flex: 1 },
+  modeRow: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  modeHeader: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  modes: { alignSelf: 'stretch' },
+  compact: { paddingVertical: 0 },
+  footer: { textAlign: 'center', marginTop: 16, paddingHorizontal: 16 },
+});

@@ -1,0 +1,277 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { ServicesProvider } from '@/app/services_context';
+import { SnackHost } from '@/core/widgets/snack';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
+import { SettingsScreen } from '@/features/settings/presentation/settings_screen';
+
+import { makeHarness, sessionJson, signIn, type Harness, type SessionOptions } from '../testing/screen_harness';
+import { MainShell } from './main_shell';
+
+const ME = '/api/v1/auth/me';
+const NOTIFICATIONS = '/api/v1/notifications';
+
+let h: Harness;
+let mounts: Record<string, number>;
+let view: ReturnType<typeof renderRouter>;
+
+beforeEach(() => {
+  h = makeHarness();
+  mounts = {};
+  h.server.on('GET', NOTIFICATIONS, { status: 200, body: { data: [], unread_count: 0 } });
+});
+afterEach(() => {
+  h.services.queryClient.clear();
+  jest.useRealTimers();
+});
+
+/** A tab page that counts how often it was built and keeps a counter of its own. */
+function stubPage(name: string) {
+  return function StubPage() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
+    return <Button onPress={() => setTaps((n) => n + 1)}>{`${name} ${taps}`}</Button>;
+  };
+}
+
+const page = (text: string) =>
+  function Page() {
+    return <Text>{text}</Text>;
+  };
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <ServicesProvider services={h.services}>
+      <PaperProvider>
+        <SnackHost>{children}</SnackHost>
+      </PaperProvider>
+    </ServicesProvider>
+  );
+}
+
+/** Lets requests, queries and navigation settle under the router's fake timers. */
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
+/** Signs in with `options` and shows the shell; the session refresh answers with `refreshed` (the same by default). */
+async function showShell(options: SessionOptions = {}, initialUrl = '/beranda', refreshed: SessionOptions = options) {
+  await signIn(h, options);
+  h.server.on('GET', ME, { status: 200, body: sessionJson(refreshed) });
+  view = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(shell)/_layout': MainShell,
+      '(shell)/beranda': DashboardScreen,
+      '(shell)/laporan': stubPage('laporan'),
+      '(shell)/jurnal': stubPage('jurnal'),
+      '(shell)/persetujuan/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      '(shell)/persetujuan/index': page('daftar persetujuan'),
+      '(shell)/persetujuan/detail': page('rincian persetujuan'),
+      '(shell)/lainnya': SettingsScreen,
+      pengaturan: SettingsScreen,
+      catat: page('halaman catat'),
+      ai: page('halaman asisten'),
+      notifikasi: page('halaman notifikasi'),
+    },
+    { initialUrl, wrapper: Providers },
+  );
+  await settle();
+}
+
+/** The router's current path. */
+const pathname = () => view.getPathname();
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const isDisabled = (el: ReturnType<typeof tab>) => el.props.accessibilityState?.disabled === true;
+
+describe('navigation bar', () => {
+  it('shows the five destinations in order, "Persetujuan" disabled without its module', async () => {
+    await showShell({ modules: [] });
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Beranda',
+      'Laporan',
+      'Jurnal',
+      'Persetujuan',
+      'Lainnya',
+    ]);
+    expect(isDisabled(tab('Persetujuan'))).toBe(true);
+    fireEvent.press(tab('Persetujuan'));
+    await settle();
+    expect(pathname()).toBe('/beranda');
+  });
+
+  it('switches to "Persetujuan" with the module "approval_workflow"', async () => {
+    await showShell({ modules: ['approval_workflow'] });
+    expect(isDisabled(tab('Persetujuan'))).toBe(false);
+    fireEvent.press(tab('Persetujuan'));
+    await settle();
+    expect(pathname()).toBe('/persetujuan');
+    expect(screen.getByText('daftar persetujuan')).toBeOnTheScreen();
+  });
+
+  it('builds no tab before it is first shown and keeps each tab alive with its state', async () => {
+    await showShell();
+    expect(mounts).toEqual({});
+    fireEvent.press(tab('Laporan'));
+    await settle();
+    fireEvent.press(screen.getByText('laporan 0'));
+    fireEvent.press(tab('Jurnal'));
+    await settle();
+    fireEvent.press(tab('Laporan'));
+    await settle();
+    expect(screen.getByText('laporan 1')).toBeOnTheScreen();
+    expect(mounts).toEqual({ laporan: 1, jurnal: 1 });
+  });
+
+  it('returns the selected tab to its first page when it is chosen again', async () => {
+    await showShell({ modules: ['approval_workflow'] });
+    fireEvent.press(tab('Persetujuan'));
+    await settle();
+    act(() => router.push('/persetujuan/detail'));
+    await settle();
+    expect(screen.getByText('rincian persetujuan')).toBeOnTheScreen();
+    fireEvent.press(tab('Persetujuan'));
+    await settle();
+    expect(pathname()).toBe('/persetujuan');
+    expect(screen.getByText('daftar persetujuan')).toBeOnTheScreen();
+  });
+});
+
+describe('settings', () => {
+  it('shows the settings as the content of "Lainnya", under the shell\'s app bar', async () => {
+    await showShell();
+    fireEvent.press(tab('Lainnya'));
+    await settle();
+    expect(pathname()).toBe('/lainnya');
+    expect(screen.getByText('Keluar')).toBeOnTheScreen();
+    expect(screen.getAllByText('Lainnya').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('Pengaturan')).toBeNull();
+  });
+
+  it('stays the tab content while a page is pushed over the shell', async () => {
+    await showShell();
+    fireEvent.press(tab('Lainnya'));
+    await settle();
+    fireEvent.press(screen.getByText('Notifikasi'));
+    await settle();
+    expect(pathname()).toBe('/notifikasi');
+    expect(screen.queryByText('Pengaturan', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows the same settings in a page of its own at "/pengaturan"', async () => {
+    await showShell({}, '/pengaturan');
+    expect(screen.getByText('Pengaturan')).toBeOnTheScreen();
+    expect(screen.getByText('Keluar')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('app bar', () => {
+  it.each<[string, SessionOptions, string]>([
+    ['the company', { company: 'PT Maju Bersama', tenantName: 'Maju' }, 'PT Maju Bersama'],
+    ['the workspace name without a company', { company: null, tenantName: 'Koperasi Sejahtera' }, 'Koperasi Sejahtera'],
+    ['the brand without either', { company: null, tenantName: '', brand: { name: 'Akuntaku' } }, 'Akuntaku'],
+  ])('titles the first tab with %s', async (_case, options, title) => {
+    await showShell(options);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it('titles another tab with its label', async () => {
+    await showShell();
+    fireEvent.press(tab('Jurnal'));
+    await settle();
+    expect(screen.getAllByText('Jurnal').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['without "ai_assistant" the assistant is disabled', [], true],
+    ['with "ai_assistant" it is enabled', ['ai_assistant'], false],
+  ])('%s', async (_case, modules, disabled) => {
+    await showShell({ modules });
+    const button = screen.getByLabelText('Asisten AI');
+    expect(button.props.accessibilityState?.disabled === true).toBe(disabled);
+  });
+
+  it('pushes "/ai" from the assistant button', async () => {
+    await showShell({ modules: ['ai_assistant'] });
+    fireEvent.press(screen.getByLabelText('Asisten AI'));
+    await settle();
+    expect(pathname()).toBe('/ai');
+  });
+
+  it('pushes "/notifikasi" from the bell', async () => {
+    await showShell();
+    fireEvent.press(screen.getByLabelText('Notifikasi'));
+    await settle();
+    expect(pathname()).toBe('/notifikasi');
+  });
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [12, '12'],
+  ])('an unread count of %s shows the badge %s', async (count, badge) => {
+    h.server.on('GET', NOTIFICATIONS, { status: 200, body: { data: [], unread_count: count } });
+    await showShell();
+    const shown = screen.queryByTestId('unread-badge');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(badge);
+  });
+
+  it('shows no badge when the notifications cannot be read', async () => {
+    h.server.on('GET', NOTIFICATIONS, { status: 500, body: { message: 'x' } });
+    await showShell();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+});
+
+describe('"Catat Transaksi"', () => {
+  it.each<[string, SessionOptions, boolean]>([
+    [
+      'shown with "quick_entry" and "journals.create"',
+      { modules: ['quick_entry'], permissions: ['journals.create'] },
+      true,
+    ],
+    ['shown with "quick_entry" and "*"', { modules: ['quick_entry'], permissions: ['*'] }, true],
+    ['absent without "quick_entry"', { modules: [], permissions: ['*'] }, false],
+    ['absent without "journals.create"', { modules: ['quick_entry'], permissions: ['accounts.view'] }, false],
+  ])('is %s', async (_case, options, shown) => {
+    await showShell(options);
+    expect(screen.queryByText('Catat Transaksi') !== null).toBe(shown);
+  });
+
+  it('pushes "/catat"', async () => {
+    await showShell({ modules: ['quick_entry'], permissions: ['journals.create'] });
+    fireEvent.press(screen.getByText('Catat Transaksi'));
+    await settle();
+    expect(pathname()).toBe('/catat');
+  });
+});
+
+describe('the dashboard refresh', () => {
+  it('asks for one session refresh, also when the refresh brings a new session value', async () => {
+    await showShell({ modules: [] }, '/beranda', { modules: ['approval_workflow'] });
+    expect(h.server.seen('GET', ME)).toHaveLength(1);
+    fireEvent.press(tab('Laporan'));
+    await settle();
+    fireEvent.press(tab('Beranda'));
+    await settle();
+    expect(h.server.seen('GET', ME)).toHaveLength(1);
+  });
+
+  it('lets the shell show the rights of the refreshed session without building the dashboard again', async () => {
+    await showShell({ modules: [] }, '/beranda', { modules: ['approval_workflow'] });
+    expect(isDisabled(tab('Persetujuan'))).toBe(false);
+    expect(h.server.seen('GET', ME)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { MainShellBranches, Paths } from '@/app/routes';
+import { useServices } from '@/app/services_context';
+import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
+import { useUnreadCount } from '@/features/notifications/data/notifications_api';
+
+/** The title of the first tab: the company, else the workspace, else the brand. */
+export function homeTitle(session: Session | null): string {
+  if (!session) return DEFAULT_BRAND_NAME;
+  return session.tenant.company || session.tenant.name || session.brand.name || DEFAULT_BRAND_NAME;
+}
+
+/** The shell's app bar for the tab of the given route name ("beranda", "laporan"...). */
+export function ShellAppBar({ routeName }: { routeName: string }) {
+  const services = useServices();
+  const router = useRouter();
+  const session = useStore(services.sessionProvider.store).value ?? null;
+  const unread = useUnreadCount();
+  const branch = MainShellBranches.find((b) => b.path === `/${routeName}`);
+  const title = !branch || branch.index === 0 ? homeTitle(session) : branch.label;
+  const assistantOn = session?.hasModule('ai_assistant') === true;
+
+  return (
+    <Appbar.Header>
+      <Appbar.Content title={title} />
+      <Tooltip title="Asisten AI">
+        <Appbar.Action
+          icon="creation"
+          accessibilityLabel="Asisten AI"
+          disabled={!assistantOn}
+          onPress={() => router.push(Paths.ai)}
+        />
+      </Tooltip>
+      <View>
+        <Tooltip title="Notifikasi">
+          <Appbar.Action icon="bell" accessibilityLabel="Notifikasi" onPress={() => router.push(Paths.notifications)} />
+        </Tooltip>
+        {unread >= 1 ? (
+          <Badge size={18} style={styles.badge} testID="unread-badge">
+            {String(unread)}
+          </Badge>
+        ) : null}
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 6, right: 6 },
+});

@@ -1,0 +1,5 @@
+import { ReportsScreen } from '@/features/reports/presentation/reports_screen';
+
+export default function Route() {
+  return <ReportsScreen />;
+}

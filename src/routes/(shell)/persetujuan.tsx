@@ -1,0 +1,5 @@
+import { ApprovalsScreen } from '@/features/approvals/presentation/approvals_screen';
+
+export default function Route() {
+  return <ApprovalsScreen />;
+}
