@@ -18,7 +18,6 @@ import {
 import { createPosProvider, type PosController } from '@/features/pos/data/pos_controller';
 import { PosRepository } from '@/features/pos/data/pos_repository';
 import { PosStore } from '@/features/pos/data/pos_store';
-import { webCryptoRandomBytes, type RandomBytes } from '@/features/pos/data/pos_uuid';
 import type { PlatformServices } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure_store';
 
@@ -95,9 +94,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
   const posRepository = new PosRepository({ sessionProvider: session });
   const printerSelection = createPrinterSelectionStore();
   const bluetoothTransport = new PluginBluetoothTransport(platform.bluetoothPrinter);
-  // Until the platform layer offers its own secure random source (expo-crypto on Android).
-  const randomBytes: RandomBytes =
-    (platform as PlatformServices & { readonly randomBytes?: RandomBytes }).randomBytes ?? webCryptoRandomBytes;
   const pos = createPosProvider({
     sessionProvider: session,
     posRepositoryProvider: posRepository,
@@ -105,7 +101,7 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     printerSelectionProvider: printerSelection,
     preferences: platform.preferences,
     clock: platform.clock,
-    random: randomBytes,
+    random: platform.randomBytes,
   });
   return {
     config,

@@ -448,6 +448,19 @@ describe('sync', () => {
     expect(h.pos.state.online).toBe(true);
   });
 
+  it('a 401 leaves the batch pending on the device (the session ends; the sales wait for it)', async () => {
+    const h = await built({}, (x) => {
+      x.serverA.offline = true;
+      seedQueue(x, [queuedSale('u-1')]);
+    });
+    h.serverA.offline = false;
+    h.serverA.outcomes = [{ status: 401, message: 'Token kedaluwarsa.' }];
+    expect(await h.pos.sync()).toBeUndefined();
+    await settle();
+    expect(storedQueue(h).map((q) => [q.client_uuid, q.status])).toEqual([['u-1', 'pending']]);
+    expect(h.session.session).toBeNull();
+  });
+
   it('a reply that cannot be read raises, keeps the batch pending and clears the guard', async () => {
     const h = await built({}, (x) => {
       x.serverA.outcomes = ['malformed'];

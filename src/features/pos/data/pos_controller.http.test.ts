@@ -16,7 +16,7 @@ import { PosPayment } from '../domain/sale_models';
 import { PosController } from './pos_controller';
 import { PosRepository } from './pos_repository';
 import { PosStore } from './pos_store';
-import { webCryptoRandomBytes } from './pos_uuid';
+import { webRandomBytes as webCryptoRandomBytes } from '@/platform/random.web';
 import { fnv1a64 } from './sync_key';
 
 // The engine against the local server over real HTTP: a sale batch that the

@@ -215,6 +215,18 @@ describe('data stored by an earlier version (no owners)', () => {
     expect(deviceQueue(h)).toEqual(['old-1', 'old-2']);
   });
 
+  it('without a session, retry and discard touch none of them', async () => {
+    const h = await startWith((x) => {
+      x.serverA.shift = shiftJson({ id: 6 });
+    });
+    await h.session.signOut({ remote: false });
+    await h.pos.ensureBuilt();
+    await h.pos.discard('old-1');
+    await h.pos.retry('old-2');
+    expect(deviceQueue(h)).toEqual(['old-1', 'old-2']);
+    expect(await h.pos.unownedCount()).toBe(2);
+  });
+
   it('an unreadable owners record is set aside; its sales stay on the device unowned', async () => {
     const h = await createPosHarness();
     h.preferences.values.set('pos:queue', JSON.stringify([earlierSale('old-1').toJson()]));

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { newClientUuid, webCryptoRandomBytes } from './pos_uuid';
+import { webRandomBytes as webCryptoRandomBytes } from '@/platform/random.web';
+
+import { newClientUuid } from './pos_uuid';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,5 +1,6 @@
-/** A source of cryptographically secure random bytes: `n` values 0..255. */
-export type RandomBytes = (n: number) => Uint8Array;
+import type { RandomBytes } from '@/platform/random';
+
+export type { RandomBytes };
 
 const HEX: readonly string[] = Array.from({ length: 256 }, (_, i) => (i < 16 ? '0' : '') + i.toString(16));
 
@@ -24,16 +25,3 @@ export function newClientUuid(random: RandomBytes): string {
   }
   return out;
 }
-
-/**
- * The runtime's Web Crypto generator (browsers, Node, and engines that
- * provide `crypto.getRandomValues`). It fails when there is none rather than
- * falling back to a guessable generator.
- */
-export const webCryptoRandomBytes: RandomBytes = (n) => {
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (!crypto || typeof crypto.getRandomValues !== 'function') {
-    throw new Error('Perangkat tidak menyediakan angka acak yang aman.');
-  }
-  return crypto.getRandomValues(new Uint8Array(n));
-};
