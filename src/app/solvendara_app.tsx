@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, usePathname } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -24,6 +24,10 @@ export function SolvendaraApp({ services }: { services: AppServices }) {
   useEffect(() => {
     void services.sessionProvider.build();
   }, [services]);
+  useEffect(() => {
+    // The browser's own texts (spelling, screen readers, dates) follow the app's Indonesian locale.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'id-ID';
+  }, []);
   return (
     <ServicesProvider services={services}>
       <ThemedRoot>
