@@ -3,6 +3,7 @@ import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Measure } from './measure';
+import { median, textTable } from './report_helpers';
 import type { WebStartReport } from './web_start';
 
 /**
@@ -41,12 +42,6 @@ function calibrate(fn: () => unknown): number {
     if (ms >= MIN_ROUND_MS) continue;
     calls = ms <= 0 ? calls * 10 : Math.max(calls + 1, Math.ceil((calls * MIN_ROUND_MS * 1.2) / ms));
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export interface MeasureResult {
@@ -104,13 +99,7 @@ export function formatTable(results: readonly MeasureResult[]): string {
     r.target,
     r.error ? `FAIL (${r.error})` : r.pass ? 'PASS' : 'FAIL',
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+  return textTable(header, rows);
 }
 
 /** The measures of every bench file; a file that cannot be loaded becomes one failed row. */

@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContextOptions, type LaunchOptions,
 import { createDevServer, type DevServer } from '../devserver/server';
 import playwrightConfig from '../playwright.config';
 
+import { median, textTable } from './report_helpers';
+
 /**
  * The web start benchmark: how long the exported web app takes from navigation to its first screen for a
  * signed-out user (the sign-in screen), against a blank app of the same stack (expo-router, safe area, Paper,
@@ -170,7 +172,7 @@ interface Resource {
   bytes: number;
 }
 
-interface LoadSample {
+interface LoadTimes {
   /** Node clock: goto start → target visible. */
   totalMs: number;
   /** Page clock, from navigation start. */
@@ -183,6 +185,9 @@ interface LoadSample {
   layoutMs: number;
   styleMs: number;
   taskMs: number;
+}
+
+interface LoadSample extends LoadTimes {
   resources: Resource[];
 }
 
@@ -264,12 +269,6 @@ async function detectAppTarget(loader: Loader, url: string): Promise<Target> {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Report
 
@@ -283,26 +282,8 @@ export interface WebStartReport {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${value.toFixed(0)} ms`);
 
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
-}
-
-interface Summary {
-  totalMs: number;
-  htmlEndMs: number;
-  bundleEndMs?: number;
-  domContentLoadedMs: number;
-  marks: Record<string, number>;
-  scriptMs: number;
-  layoutMs: number;
-  styleMs: number;
-  taskMs: number;
+/** The medians of the loads' times, and each load's total. */
+interface Summary extends LoadTimes {
   samplesMs: number[];
 }
 
@@ -392,10 +373,10 @@ function report(
   ];
   const text = [
     `web start (headless Chromium; app target: ${appTarget.describe}; floor target: ${TARGETS.kosong.describe})`,
-    table(['measure', 'app', 'floor', 'floor value', 'ratio', 'target', 'result'], rows),
+    textTable(['measure', 'app', 'floor', 'floor value', 'ratio', 'target', 'result'], rows),
     '',
     'where the time goes (medians; page clock from navigation start; ms counters from Chromium)',
-    table(
+    textTable(
       ['load', 'all loads ms', 'HTML', 'bundle in', 'DOMContentLoaded', 'script', 'layout+style', 'busy', 'first seen'],
       [breakdown('app', a), breakdown('blank', f)],
     ),

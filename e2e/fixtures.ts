@@ -58,6 +58,24 @@ export const test = base.extend<{ control: DevServerControl }>({
 
 export { expect };
 
+/**
+ * For every journey of the calling file: records the page's uncaught errors, and at the end takes a screenshot of
+ * where the journey stopped and fails it when any error was raised.
+ */
+export function failOnPageErrors(): void {
+  const pageErrors: string[] = [];
+
+  test.beforeEach(({ page }) => {
+    pageErrors.length = 0;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+
+  test.afterEach(async ({ page }, testInfo) => {
+    await page.screenshot({ path: testInfo.outputPath('last.png') });
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 /** The seeded password of every demo user. */
 export const DEMO_PASSWORD = 'rahasia123';
 

@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectShell, signIn, test, type DevServerControl } from './fixtures';
+import { expect, expectShell, failOnPageErrors, signIn, test, type DevServerControl } from './fixtures';
 
 // The bookkeeping shell of a signed-in plain user: its settings tab and its notifications.
 
-const pageErrors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('last.png') });
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 async function openShell(page: Page): Promise<void> {
   await signIn(page, 'demo@solvendara.test');

@@ -1,18 +1,8 @@
-import { expect, expectShell, openSignIn, signIn, test } from './fixtures';
+import { expect, expectShell, failOnPageErrors, openSignIn, signIn, test } from './fixtures';
 
 // The sign-in paths of the demo users, as a screen-reader user walks them on a phone-sized window.
 
-const pageErrors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('last.png') });
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 test('a plain user signs in and lands on the dashboard inside the shell', async ({ page, control }) => {
   await signIn(page, 'demo@solvendara.test');

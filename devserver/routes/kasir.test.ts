@@ -9,12 +9,12 @@ import { PosRepository } from '@/features/pos/data/pos_repository';
 import { syncKeyOf } from '@/features/pos/data/sync_key';
 import { PosCalc } from '@/features/pos/domain/pos_calc';
 import { CartLine } from '@/features/pos/domain/sale_models';
-import type { FetchFn } from '@/platform/fetch';
 
 import { kasirDataOf } from '../kasir_data';
 import type { RouteContext } from '../router';
 import { createDevServer, type DevServer } from '../server';
 import { call } from '../testing/http_call';
+import { nodeFetch } from '../testing/node_fetch';
 import { handleSaleBatch } from './kasir';
 
 let server: DevServer;
@@ -37,20 +37,6 @@ async function signIn(email = 'demo@solvendara.test', tenant?: string): Promise<
   });
   return field(chosen.json, 'token') as string;
 }
-
-/** A fetch over node:http (the test environment's global fetch is a stand-in that answers nothing). */
-const nodeFetch: FetchFn = async (input, init) => {
-  const url = new URL(String(input));
-  const sent: Record<string, string> = {};
-  new Headers(init?.headers).forEach((value, name) => {
-    sent[name] = value;
-  });
-  const rawBody = typeof init?.body === 'string' ? init.body : undefined;
-  const res = await call(url.origin, init?.method ?? 'GET', url.pathname + url.search, { rawBody, headers: sent });
-  const replied: Record<string, string> = {};
-  for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') replied[name] = value;
-  return new Response(res.text === '' ? null : res.text, { status: res.status, headers: replied });
-};
 
 /** The app's own client of these calls, against this server. */
 function repository(): PosRepository {

@@ -133,6 +133,11 @@ function paymentJson(p: KasirPayment): Body {
   };
 }
 
+/** The name of the sale's customer, or null for a sale without one (or whose customer is gone). */
+function customerNameOf(data: KasirData, sale: KasirSale): string | null {
+  return sale.contactId === null ? null : (customerById(data, sale.contactId)?.name ?? null);
+}
+
 function saleJson(data: KasirData, sale: KasirSale): Body {
   return {
     id: sale.id,
@@ -144,7 +149,7 @@ function saleJson(data: KasirData, sale: KasirSale): Body {
     outlet: outletRef(outletById(data, sale.outletId)),
     cashier: sale.cashierName,
     contact_id: sale.contactId,
-    customer: sale.contactId === null ? null : (customerById(data, sale.contactId)?.name ?? null),
+    customer: customerNameOf(data, sale),
     items: sale.items.map((i) => ({
       product_id: i.productId,
       description: i.name,
@@ -180,7 +185,7 @@ function saleRow(data: KasirData, sale: KasirSale): Body {
     status: sale.status,
     sold_at: sale.soldAt,
     payments: sale.payments.map((p) => ({ method: p.method, label: p.label, amount: p.amount })),
-    customer: sale.contactId === null ? null : (customerById(data, sale.contactId)?.name ?? null),
+    customer: customerNameOf(data, sale),
     total: sale.total,
   };
 }

@@ -5,17 +5,10 @@ import {
 } from '../../modules/bluetooth-printer';
 
 import type { BluetoothDevice, BluetoothPrinterBridge } from './bluetooth_printer';
+import { noBluetoothPrinter } from './no_bluetooth_printer';
 
 /** Where the app was built without the native module (Expo Go): no permission, no Bluetooth, no device. */
-const unavailable: BluetoothPrinterBridge = {
-  permissionGranted: async () => false,
-  enabled: async () => false,
-  pairedDevices: async () => [],
-  isConnected: async () => false,
-  connectedAddress: async () => undefined,
-  connect: async () => false,
-  write: async () => false,
-};
+const unavailable = noBluetoothPrinter(false);
 
 function readDevice(device: NativeBluetoothDevice): BluetoothDevice {
   return { name: typeof device.name === 'string' ? device.name : '', address: device.address };

@@ -1,4 +1,5 @@
 import type { BluetoothPrinterBridge } from './bluetooth_printer';
+import { noBluetoothPrinter } from './no_bluetooth_printer';
 
 /**
  * The browser has no Bluetooth serial port: the bridge reports Bluetooth as
@@ -6,13 +7,5 @@ import type { BluetoothPrinterBridge } from './bluetooth_printer';
  * lists no device and never connects.
  */
 export function createWebBluetoothPrinter(): BluetoothPrinterBridge {
-  return {
-    permissionGranted: async () => true,
-    enabled: async () => false,
-    pairedDevices: async () => [],
-    isConnected: async () => false,
-    connectedAddress: async () => undefined,
-    connect: async () => false,
-    write: async () => false,
-  };
+  return noBluetoothPrinter(true);
 }

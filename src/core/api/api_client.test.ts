@@ -3,6 +3,7 @@ import type { FetchFn } from '@/platform/fetch';
 
 import { ApiClient, CONNECT_TIMEOUT_MS, MultipartForm, normaliseReply } from './api_client';
 import { ApiException, OFFLINE_MESSAGE } from './api_exception';
+import { controlledBody } from './testing/controlled_body';
 
 const BASE = 'https://acme.test';
 const JSON_TYPE = 'application/json';
@@ -37,27 +38,6 @@ function reply(body: string | null, status = 200, contentType: string | null = J
   const response = new Response(body, { status, headers });
   if (contentType === null) response.headers.delete('content-type');
   return response;
-}
-
-/** A reply body that the test writes into; `cancelled` tells whether the client gave it up. */
-function controlledBody() {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const state = { cancelled: false };
-  const stream = new ReadableStream<Uint8Array>({
-    start(c) {
-      controller = c;
-    },
-    cancel() {
-      state.cancelled = true;
-    },
-  });
-  return {
-    stream,
-    state,
-    write: (text: string) => controller.enqueue(new TextEncoder().encode(text)),
-    end: () => controller.close(),
-    fail: (error: unknown) => controller.error(error),
-  };
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {

@@ -2,6 +2,7 @@ import { JsonFormatError, type JsonMap } from '@/core/json/json';
 
 import { ApiException } from './api_exception';
 import { EventStream, SseDecoder } from './sse';
+import { controlledBody } from './testing/controlled_body';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -58,26 +59,6 @@ describe('SseDecoder', () => {
     expect(() => decoder.next()).toThrow(JsonFormatError);
   });
 });
-
-/** A reply body that the test writes into piece by piece. */
-function controlledBody() {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const state = { cancelled: false };
-  const stream = new ReadableStream<Uint8Array>({
-    start(c) {
-      controller = c;
-    },
-    cancel() {
-      state.cancelled = true;
-    },
-  });
-  return {
-    stream,
-    state,
-    write: (piece: string | Uint8Array) => controller.enqueue(typeof piece === 'string' ? utf8(piece) : piece),
-    end: () => controller.close(),
-  };
-}
 
 function streamOver(body: ReadableStream<Uint8Array> | null) {
   const open = jest.fn(async (_controller: AbortController) => ({ body }) as Response);

@@ -296,13 +296,19 @@ describe('signOut', () => {
   });
 });
 
+/** Signed in, then a refresh whose reply is held back, then a local sign-out while it waits. */
+async function refreshHeldOverSignOut() {
+  const ctx = await signedIn();
+  const answer = deferred<Answer>();
+  ctx.server.on('GET', '/api/v1/auth/me', () => answer.promise);
+  const refreshing = ctx.controller.refresh();
+  await ctx.controller.signOut({ remote: false });
+  return { ...ctx, answer, refreshing };
+}
+
 describe('session generations', () => {
   it('a refresh answered after sign-out does not bring the session back', async () => {
-    const { controller, server, secureStore } = await signedIn();
-    const answer = deferred<Answer>();
-    server.on('GET', '/api/v1/auth/me', () => answer.promise);
-    const refreshing = controller.refresh();
-    await controller.signOut({ remote: false });
+    const { controller, secureStore, answer, refreshing } = await refreshHeldOverSignOut();
     answer.resolve(meReply('Late'));
     await refreshing;
     expect(controller.session).toBeNull();
@@ -346,11 +352,7 @@ describe('session generations', () => {
   });
 
   it('a refresh answered after another user signed in does not overwrite that session', async () => {
-    const { controller, server, secureStore } = await signedIn();
-    const answer = deferred<Answer>();
-    server.on('GET', '/api/v1/auth/me', () => answer.promise);
-    const refreshing = controller.refresh();
-    await controller.signOut({ remote: false });
+    const { controller, secureStore, answer, refreshing } = await refreshHeldOverSignOut();
     await controller.signIn(sessionB);
     answer.resolve(meReply('Late'));
     await refreshing;
@@ -359,11 +361,7 @@ describe('session generations', () => {
   });
 
   it('a late 401 of the old session does not sign out the new one', async () => {
-    const { controller, server, secureStore } = await signedIn();
-    const answer = deferred<Answer>();
-    server.on('GET', '/api/v1/auth/me', () => answer.promise);
-    const refreshing = controller.refresh();
-    await controller.signOut({ remote: false });
+    const { controller, secureStore, answer, refreshing } = await refreshHeldOverSignOut();
     await controller.signIn(sessionB);
     answer.resolve({ status: 401 });
     await refreshing;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -5,10 +6,12 @@ export interface EmptyViewProps {
   readonly message: string;
   /** A MaterialCommunityIcons name; the inbox outline unless given. */
   readonly icon?: string;
+  /** Shown under the message (an action such as a retry button). */
+  readonly children?: ReactNode;
 }
 
-/** The empty state of a list or screen: a large icon over a centred message. */
-export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
+/** The empty state of a list or screen: a large icon over a centred message, and what is given under it. */
+export function EmptyView({ message, icon = 'inbox-outline', children }: EmptyViewProps) {
   const theme = useTheme();
   return (
     <View style={styles.root}>
@@ -16,6 +19,7 @@ export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
       <Text variant="bodyLarge" style={styles.message}>
         {message}
       </Text>
+      {children}
     </View>
   );
 }

@@ -10,7 +10,9 @@ import {
   pendingOf,
   renderScreen,
   sessionJson,
+  settle,
   setUpAuth,
+  setUpScreen,
   signedInAs,
   twoFactorStep,
 } from '../testing/auth_harness';
@@ -23,12 +25,7 @@ jest.mock('expo-router', () => ({
 
 const LOGIN = '/api/v1/auth/login';
 
-function setUp(answer?: Answer | (() => Promise<Answer>)) {
-  const ctx = setUpAuth();
-  if (answer !== undefined) ctx.server.on('POST', LOGIN, typeof answer === 'function' ? answer : () => answer);
-  const view = renderScreen(<LoginScreen />, ctx.services);
-  return { ...ctx, view };
-}
+const setUp = (answer?: Answer | (() => Promise<Answer>)) => setUpScreen(<LoginScreen />, LOGIN, answer);
 
 function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
@@ -37,13 +34,6 @@ function fillIn(email: string, password: string) {
 
 function pressMasuk() {
   fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
-}
-
-/** Lets the request and the steps after it run. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 beforeEach(() => recordingRouter.reset());

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, type Answer } from '@/core/auth/testing/fake_server';
 
-import { storePendingLogin } from '../domain/pending_login';
 import {
   pendingOf,
   renderScreen,
   sessionJson,
+  settle,
   setUpAuth,
+  setUpScreen,
   signedInAs,
   twoFactorStep,
   workspace,
@@ -22,25 +23,14 @@ jest.mock('expo-router', () => ({
 
 const TWO_FACTOR = '/api/v1/auth/login/2fa';
 
-function setUp(answer?: Answer | (() => Promise<Answer>), pending = twoFactorStep('tf-1')) {
-  const ctx = setUpAuth();
-  if (answer !== undefined) ctx.server.on('POST', TWO_FACTOR, typeof answer === 'function' ? answer : () => answer);
-  storePendingLogin(ctx.services.pendingLoginProvider, pending);
-  const view = renderScreen(<TwoFactorScreen />, ctx.services);
-  return { ...ctx, view };
-}
+const setUp = (answer?: Answer | (() => Promise<Answer>), pending = twoFactorStep('tf-1')) =>
+  setUpScreen(<TwoFactorScreen />, TWO_FACTOR, answer, pending);
 
 function enter(code: string) {
   fireEvent.changeText(screen.getByLabelText('Kode'), code);
 }
 
 const pressVerify = () => fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 beforeEach(() => recordingRouter.reset());
 

@@ -9,7 +9,9 @@ import {
   pendingOf,
   renderScreen,
   sessionJson,
+  settle,
   setUpAuth,
+  setUpScreen,
   signedInAs,
   workspace,
   workspaceStep,
@@ -28,22 +30,11 @@ const acme = workspace('acme', 'Acme');
 const beta = workspace('beta', 'Beta');
 const closed = workspace('gamma', 'Gamma', 'suspended');
 
-function setUp(answer?: Answer | (() => Promise<Answer>), workspaces = [acme, beta, closed]) {
-  const ctx = setUpAuth();
-  if (answer !== undefined) ctx.server.on('POST', CHOOSE, typeof answer === 'function' ? answer : () => answer);
-  storePendingLogin(ctx.services.pendingLoginProvider, workspaceStep(workspaces, 'sel-1'));
-  const view = renderScreen(<WorkspacePickerScreen />, ctx.services);
-  return { ...ctx, view };
-}
+const setUp = (answer?: Answer | (() => Promise<Answer>), workspaces = [acme, beta, closed]) =>
+  setUpScreen(<WorkspacePickerScreen />, CHOOSE, answer, workspaceStep(workspaces, 'sel-1'));
 
 /** The pressable card that shows `name`. */
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 beforeEach(() => recordingRouter.reset());
 

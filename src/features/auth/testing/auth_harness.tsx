@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,9 +7,10 @@ import { createAppServices, type AppServices } from '@/app/app_services';
 import { ServicesProvider } from '@/app/services_context';
 import { LoginResult, Workspace } from '@/core/auth/login_result';
 import { Session } from '@/core/auth/session';
-import { FakeServer } from '@/core/auth/testing/fake_server';
+import { FakeServer, type Answer } from '@/core/auth/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import { SnackHost } from '@/core/widgets/snack';
+import { storePendingLogin } from '@/features/auth/domain/pending_login';
 import { FakeDeviceAuth } from '@/platform/testing/fake_device_auth';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
@@ -77,4 +78,28 @@ export function renderScreen(ui: ReactElement, services: AppServices) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * The services on fakes with `ui` rendered: `answer`, when given, is the server's reply to POST `path` (a function
+ * is called for each request), and `pending`, when given, is the sign-in step stored before the screen opens.
+ */
+export function setUpScreen(
+  ui: ReactElement,
+  path: string,
+  answer?: Answer | (() => Promise<Answer>),
+  pending?: LoginResult,
+) {
+  const ctx = setUpAuth();
+  if (answer !== undefined) ctx.server.on('POST', path, typeof answer === 'function' ? answer : () => answer);
+  if (pending !== undefined) storePendingLogin(ctx.services.pendingLoginProvider, pending);
+  const view = renderScreen(ui, ctx.services);
+  return { ...ctx, view };
+}
+
+/** Lets the request and the steps after it run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

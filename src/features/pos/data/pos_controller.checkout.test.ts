@@ -6,11 +6,13 @@ import { PosCatalog, PosCustomer } from '../domain/catalog';
 import { CartLine, OpenBill, PosPayment, QueuedSale, SaleSnapshot } from '../domain/sale_models';
 import { buildSalePayload, posOwnerKey, PosOwnerKeys } from './pos_controller';
 import {
+  built,
   catalogJson,
-  createPosHarness,
   gate,
+  seedQueue,
   SESSION_A,
   settle,
+  type BatchOutcome,
   type HarnessOptions,
   type PosHarness,
 } from './pos_controller_test_kit';
@@ -19,11 +21,13 @@ import { syncKeyOf } from './sync_key';
 const OWNER_A = posOwnerKey(SESSION_A);
 const cash = (amount: number) => new PosPayment({ method: 'cash', amount });
 
-async function built(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
-  const h = await createPosHarness(options);
-  prepare?.(h);
-  await h.pos.ensureBuilt();
-  await settle();
+/** Builds while the server is unreachable with these sales in the device queue, then brings the server back. */
+async function queuedWhileOffline(sales: QueuedSale[]): Promise<PosHarness> {
+  const h = await built({}, (x) => {
+    x.serverA.offline = true;
+    seedQueue(x, sales);
+  });
+  h.serverA.offline = false;
   return h;
 }
 
@@ -32,6 +36,25 @@ async function withKopi(options: HarnessOptions = {}, prepare?: (h: PosHarness) 
   const h = await built(options, prepare);
   await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
   return h;
+}
+
+/**
+ * "u-1" queued (its first send found the server offline) and a Kopi Susu in the cart; then a sync whose batch the
+ * server holds, a cash checkout while it waits, and the batch let through, answered with `outcome` when given.
+ */
+async function checkoutDuringBatch(outcome?: BatchOutcome) {
+  const h = await withKopi({}, (x) => {
+    x.serverA.outcomes = ['offline'];
+    seedQueue(x, [queuedSale('u-1')]);
+  });
+  if (outcome !== undefined) h.serverA.outcomes = [outcome];
+  const hold = gate();
+  h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
+  const running = h.pos.sync();
+  const checkout = h.pos.checkout([cash(18000)]);
+  await settle();
+  hold.open();
+  return { h, running, checkout };
 }
 
 function storedQueue(h: PosHarness): JsonMap[] {
@@ -50,14 +73,6 @@ function queuedSale(uuid: string, status = 'pending', message?: string): QueuedS
     status,
     message,
   });
-}
-
-function seedQueue(h: PosHarness, sales: QueuedSale[]): void {
-  h.preferences.values.set('pos:queue', JSON.stringify(sales.map((s) => s.toJson())));
-  h.preferences.values.set(
-    PosOwnerKeys.queueOwners,
-    JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, OWNER_A]))),
-  );
 }
 
 async function rejection(promise: Promise<unknown>): Promise<ApiException> {
@@ -390,17 +405,7 @@ describe('sync', () => {
   });
 
   it('a refused batch leaves the sales queued while it was in flight "pending"', async () => {
-    const h = await withKopi({}, (x) => {
-      x.serverA.outcomes = ['offline'];
-      seedQueue(x, [queuedSale('u-1')]);
-    });
-    h.serverA.outcomes = [{ status: 409, message: 'Ditolak.' }];
-    const hold = gate();
-    h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
-    const running = h.pos.sync();
-    const checkout = h.pos.checkout([cash(18000)]);
-    await settle();
-    hold.open();
+    const { h, running, checkout } = await checkoutDuringBatch({ status: 409, message: 'Ditolak.' });
     await running;
     const sale = await checkout;
     expect(sale.status).toBe('pending');
@@ -413,16 +418,7 @@ describe('sync', () => {
   });
 
   it('a sale queued while a batch is in flight is kept when the answer is applied, and goes next', async () => {
-    const h = await withKopi({}, (x) => {
-      x.serverA.outcomes = ['offline'];
-      seedQueue(x, [queuedSale('u-1')]);
-    });
-    const hold = gate();
-    h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
-    const running = h.pos.sync();
-    const checkout = h.pos.checkout([cash(18000)]);
-    await settle();
-    hold.open();
+    const { h, running, checkout } = await checkoutDuringBatch();
     expect((await running)?.map((r) => r.clientUuid)).toEqual(['u-1']);
     const sale = await checkout;
     expect(storedQueue(h).map((q) => q.client_uuid)).toEqual([sale.clientUuid]);
@@ -437,11 +433,7 @@ describe('sync', () => {
     ['408', { status: 408 }],
     ['429', { status: 429 }],
   ])('an answer %s leaves the batch pending and sets online', async (_, outcome) => {
-    const h = await built({}, (x) => {
-      x.serverA.offline = true;
-      seedQueue(x, [queuedSale('u-1')]);
-    });
-    h.serverA.offline = false;
+    const h = await queuedWhileOffline([queuedSale('u-1')]);
     h.serverA.outcomes = [outcome];
     expect(await h.pos.sync()).toBeUndefined();
     expect(h.pos.state.queue.map((q) => q.status)).toEqual(['pending']);
@@ -449,11 +441,7 @@ describe('sync', () => {
   });
 
   it('a 401 leaves the batch pending on the device (the session ends; the sales wait for it)', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.offline = true;
-      seedQueue(x, [queuedSale('u-1')]);
-    });
-    h.serverA.offline = false;
+    const h = await queuedWhileOffline([queuedSale('u-1')]);
     h.serverA.outcomes = [{ status: 401, message: 'Token kedaluwarsa.' }];
     expect(await h.pos.sync()).toBeUndefined();
     await settle();
@@ -476,11 +464,7 @@ describe('sync', () => {
   });
 
   it('a failed shift refresh after an answered batch leaves the queue as the answer made it', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.offline = true;
-      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2')]);
-    });
-    h.serverA.offline = false;
+    const h = await queuedWhileOffline([queuedSale('u-1'), queuedSale('u-2')]);
     h.serverA.refuse.set('u-2', 'Harga berubah.');
     h.serverA.forced.set('GET /api/v1/kasir/shift', { status: 500, body: { message: 'Rusak' } });
     const results = await h.pos.sync();
@@ -491,11 +475,7 @@ describe('sync', () => {
   });
 
   it('answers for uuids that were not in the batch are ignored', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.offline = true;
-      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2', 'failed', 'Lama')]);
-    });
-    h.serverA.offline = false;
+    const h = await queuedWhileOffline([queuedSale('u-1'), queuedSale('u-2', 'failed', 'Lama')]);
     h.serverA.forced.set('POST /api/v1/kasir/penjualan', {
       status: 200,
       body: {
@@ -530,11 +510,7 @@ describe('sync', () => {
   });
 
   it('discard of a pending sale removes it without telling the server', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.offline = true;
-      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2')]);
-    });
-    h.serverA.offline = false;
+    const h = await queuedWhileOffline([queuedSale('u-1'), queuedSale('u-2')]);
     const before = h.serverA.calls.length;
     await h.pos.discard('u-1');
     expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(['u-2']);

@@ -22,15 +22,21 @@ async function servicesWith(server: KasirServer): Promise<AppServices> {
   return services;
 }
 
+/** Signed in against a fresh cashier server, with the shift label rendered. */
+async function renderShiftLabel(): Promise<{ server: KasirServer; services: AppServices }> {
+  const server = new KasirServer();
+  const services = await servicesWith(server);
+  render(
+    <ServicesProvider services={services}>
+      <ShiftLabel />
+    </ServicesProvider>,
+  );
+  return { server, services };
+}
+
 describe('usePos', () => {
   it('builds the cashier state on first use and shows it', async () => {
-    const server = new KasirServer();
-    const services = await servicesWith(server);
-    render(
-      <ServicesProvider services={services}>
-        <ShiftLabel />
-      </ServicesProvider>,
-    );
+    const { server, services } = await renderShiftLabel();
     expect(screen.getByText('loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Shift 5')).toBeTruthy());
     await act(() => settle());
@@ -39,13 +45,7 @@ describe('usePos', () => {
   });
 
   it('follows the state when an operation changes it', async () => {
-    const server = new KasirServer();
-    const services = await servicesWith(server);
-    render(
-      <ServicesProvider services={services}>
-        <ShiftLabel />
-      </ServicesProvider>,
-    );
+    const { server, services } = await renderShiftLabel();
     await waitFor(() => expect(screen.getByText('Shift 5')).toBeTruthy());
     await act(() => settle());
     server.shift = null;

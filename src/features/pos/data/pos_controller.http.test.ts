@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { kasirDataOf } from '../../../../devserver/kasir_data';
 import { createDevServer, type DevServer } from '../../../../devserver/server';
-import { call } from '../../../../devserver/testing/http_call';
+import { nodeFetch } from '../../../../devserver/testing/node_fetch';
 
 import { ApiClient } from '@/core/api/api_client';
 import { AuthRepository } from '@/core/auth/auth_repository';
@@ -30,23 +30,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
-
-/**
- * Fetch over node:http: the test preset replaces the global fetch with a
- * stand-in that answers nothing.
- */
-const nodeFetch: FetchFn = async (input, init) => {
-  const url = new URL(String(input));
-  const sent: Record<string, string> = {};
-  new Headers(init?.headers).forEach((value, name) => {
-    sent[name] = value;
-  });
-  const rawBody = typeof init?.body === 'string' ? init.body : undefined;
-  const res = await call(url.origin, init?.method ?? 'GET', url.pathname + url.search, { rawBody, headers: sent });
-  const replied: Record<string, string> = {};
-  for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') replied[name] = value;
-  return new Response(res.text === '' ? null : res.text, { status: res.status, headers: replied });
-};
 
 const isSaleBatch = (input: string, init?: RequestInit) =>
   (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(input).pathname === '/api/v1/kasir/penjualan';

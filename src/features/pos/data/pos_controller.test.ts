@@ -6,25 +6,18 @@ import type { PosProduct } from '../domain/catalog';
 import { CartLine, OpenBill, PosShift, QueuedSale, SaleSnapshot } from '../domain/sale_models';
 import { posOwnerKey, PosOwnerKeys } from './pos_controller';
 import {
+  built,
   catalogJson,
   createPosHarness,
   gate,
+  seedQueue,
   SESSION_A,
   settle,
   shiftJson,
-  type HarnessOptions,
   type PosHarness,
 } from './pos_controller_test_kit';
 
 const OWNER_A = posOwnerKey(SESSION_A);
-
-async function built(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
-  const h = await createPosHarness(options);
-  prepare?.(h);
-  await h.pos.ensureBuilt();
-  await settle();
-  return h;
-}
 
 function product(h: PosHarness, id: number): PosProduct {
   const found = h.pos.state.catalog?.productById(id);
@@ -61,17 +54,6 @@ function queuedSale(uuid: string, status = 'pending', message?: string): QueuedS
     status,
     message,
   });
-}
-
-/** Puts sales on the device as the signed-in cashier's (owners recorded), before the engine is built. */
-function seedQueue(h: PosHarness, sales: QueuedSale[], owner: string | null = OWNER_A): void {
-  h.preferences.values.set('pos:queue', JSON.stringify(sales.map((s) => s.toJson())));
-  if (owner !== null) {
-    h.preferences.values.set(
-      PosOwnerKeys.queueOwners,
-      JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, owner]))),
-    );
-  }
 }
 
 /** Stores a shift, its catalog and cart as the cashier's own, for an offline start. */

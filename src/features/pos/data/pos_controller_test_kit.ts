@@ -11,7 +11,8 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSecureStore } from '@/platform/testing/fake_secure_store';
 
-import { PosController } from './pos_controller';
+import type { QueuedSale } from '../domain/sale_models';
+import { PosController, posOwnerKey, PosOwnerKeys } from './pos_controller';
 import { PosRepository } from './pos_repository';
 import { PosStore } from './pos_store';
 import type { RandomBytes } from './pos_uuid';
@@ -392,4 +393,27 @@ export async function createPosHarness(options: HarnessOptions = {}): Promise<Po
 /** Lets every queued follow-up task and settled request run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** A harness whose engine is built and settled; `prepare` sets up the device and the servers before the build. */
+export async function built(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
+  const h = await createPosHarness(options);
+  prepare?.(h);
+  await h.pos.ensureBuilt();
+  await settle();
+  return h;
+}
+
+/**
+ * Puts sales on the device before the engine is built, as `owner`'s (the first session's unless given; null
+ * records no owners).
+ */
+export function seedQueue(h: PosHarness, sales: QueuedSale[], owner: string | null = posOwnerKey(SESSION_A)): void {
+  h.preferences.values.set('pos:queue', JSON.stringify(sales.map((s) => s.toJson())));
+  if (owner !== null) {
+    h.preferences.values.set(
+      PosOwnerKeys.queueOwners,
+      JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, owner]))),
+    );
+  }
 }

@@ -257,6 +257,18 @@ export interface OpenBillInit {
   openedBy?: string;
 }
 
+/** The fields a held bill and its stored reference share (see `OpenBill.toRef`). */
+function readBillRef(json: JsonMap): OpenBillInit {
+  return {
+    id: readInt(json, 'id'),
+    tableId: readOptInt(json, 'table_id'),
+    table: readOptString(json, 'table'),
+    queueNumber: readOptInt(json, 'queue_number'),
+    label: readOptString(json, 'label'),
+    title: readText(json, 'title', DEFAULT_BILL_TITLE),
+  };
+}
+
 /**
  * A bill held open on the server. It has no full writer: a cart holding one
  * stores only its reference (`toRef` / `fromRef`).
@@ -293,12 +305,7 @@ export class OpenBill {
     // The customer's name is not kept, but a value that is not a text still fails the read.
     readOptString(json, 'customer');
     return new OpenBill({
-      id: readInt(json, 'id'),
-      tableId: readOptInt(json, 'table_id'),
-      table: readOptString(json, 'table'),
-      queueNumber: readOptInt(json, 'queue_number'),
-      label: readOptString(json, 'label'),
-      title: readText(json, 'title', DEFAULT_BILL_TITLE),
+      ...readBillRef(json),
       contactId: readOptInt(json, 'contact_id'),
       lines: readList(json, 'lines', CartLine.fromJson),
       total: readNum(json, 'total', 0),
@@ -321,14 +328,7 @@ export class OpenBill {
 
   /** Reads a stored reference: no lines, a total of 0, no customer, opening time or holder. */
   static fromRef(json: JsonMap): OpenBill {
-    return new OpenBill({
-      id: readInt(json, 'id'),
-      tableId: readOptInt(json, 'table_id'),
-      table: readOptString(json, 'table'),
-      queueNumber: readOptInt(json, 'queue_number'),
-      label: readOptString(json, 'label'),
-      title: readText(json, 'title', DEFAULT_BILL_TITLE),
-    });
+    return new OpenBill(readBillRef(json));
   }
 
   copyWith(changes: Partial<OpenBillInit>): OpenBill {

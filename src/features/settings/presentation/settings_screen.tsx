@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRoutePath, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -13,6 +13,7 @@ import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
 import { isSafeExternalUrl } from '@/core/links';
 import { AppUpdateBanner } from '@/core/update/app_update_banner';
 import { useSnack } from '@/core/widgets/snack';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 import { biometricEnabledProvider, setBiometricEnabled } from '../data/biometric_enabled';
 import { setPushTopic, setThemeMode, ThemeModes, type ThemeModeChoice } from '../data/profile_api';
@@ -42,18 +43,6 @@ export function SettingsScreen() {
       <SettingsContent />
     </View>
   );
-}
-
-/** Whether the view is still shown, for results that arrive after it left. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function SettingsContent() {
