@@ -11,6 +11,9 @@ describe('CursorListArgs.cacheKey', () => {
     ['/api/v1/mitra', { q: 'a&type=supplier' }, undefined, '/api/v1/mitra?q=a%26type%3Dsupplier'],
     ['/api/v1/mitra', { q: 'Toko Budi' }, undefined, '/api/v1/mitra?q=Toko%20Budi'],
     ['/api/v1/mitra', { 'a=b': 'c' }, undefined, '/api/v1/mitra?a%3Db=c'],
+    // Half of a pasted emoji must not make the key (and the screen) fail.
+    ['/api/v1/mitra', { q: 'kopi\uD83D' }, undefined, '/api/v1/mitra?q=kopi%EF%BF%BD'],
+    ['/api/v1/mitra', { q: '😀' }, undefined, '/api/v1/mitra?q=%F0%9F%98%80'],
   ])('%p with %p (key %p) → %p', (path, query, explicit, expected) => {
     expect(new CursorListArgs(path, query, explicit).cacheKey).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import type { QueryValue } from './query';
+import { encodeText, type QueryValue } from './query';
 
 /** Query values of a list in the order they are written (names and values). */
 export type CursorQuery = Readonly<Record<string, QueryValue>>;
@@ -29,7 +29,8 @@ export class CursorListArgs {
    * "/api/v1/mitra?type=customer&per_page=50"; "/api/v1/akun?" without
    * values. Names and values are percent-encoded, so a search text holding
    * "&" or "=" can never read as another query's key; plain values keep
-   * their form.
+   * their form. A lone surrogate (half of a pasted emoji) is written as
+   * U+FFFD rather than failing.
    */
   get cacheKey(): string {
     if (this.explicitCacheKey !== undefined) return this.explicitCacheKey;
@@ -38,7 +39,7 @@ export class CursorListArgs {
       let first = true;
       for (const name of Object.keys(this.query)) {
         if (!first) key += '&';
-        key += encodeURIComponent(name) + '=' + encodeURIComponent(String(this.query[name]));
+        key += encodeText(name) + '=' + encodeText(String(this.query[name]));
         first = false;
       }
       this.derivedKey = key;

@@ -10,8 +10,9 @@ const INVALID_DATA = 'Data tidak valid.';
 /**
  * encodeURIComponent that never throws: a lone surrogate (half of an emoji,
  * e.g. from a pasted text) is sent as U+FFFD, as a browser's form would.
+ * Also the encoding of the values joined into cache keys.
  */
-function encodeText(text: string): string {
+export function encodeText(text: string): string {
   try {
     return encodeURIComponent(text);
   } catch {

@@ -48,7 +48,9 @@ export class DateTime {
     const frac = m[7] ? (m[7] + '000000').slice(0, 6) : '000000';
     const ms = Number(frac.slice(0, 3));
     const us = Number(frac.slice(3, 6));
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+    // A day the month does not have ("2024-02-31") is no date: it must not roll over into the next month.
+    if (day > daysInMonth(year, month)) return undefined;
     const zone = m[8];
     if (!zone) return DateTime.local(year, month, day, hour, minute, second, ms, us);
     const base = DateTime.utc(year, month, day, hour, minute, second, ms, us);
@@ -154,6 +156,11 @@ export interface DateFields {
 
 const ISO_RE =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');

@@ -46,12 +46,16 @@ describe('DateTime', () => {
     expect(offset.micros).toBe(utc.micros);
   });
 
+  it.each(['2024-02-29', '2026-12-31'])('accepts the last day of a month: %s', (text) => {
+    expect(DateTime.tryParse(text)?.toIso().slice(0, 10)).toBe(text);
+  });
+
   it('reads a date-only text as a local calendar date', () => {
     const d = DateTime.tryParse('2026-08-05')!;
     expect(d.fields).toMatchObject({ year: 2026, month: 8, day: 5, hour: 0 });
   });
 
-  it.each(['', 'kemarin', '2026-13-01', '05/08/2026'])('rejects %j', (text) => {
+  it.each(['', 'kemarin', '2026-13-01', '05/08/2026', '2024-02-30', '2026-02-29', '2026-04-31', '2026-08-05T24:00'])('rejects %j', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
   });
 });

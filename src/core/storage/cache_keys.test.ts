@@ -24,6 +24,11 @@ describe('CacheKeys', () => {
     expect(CacheKeys.journals([2026, null, null, 'kas & bank: 1'])).toBe('journals:2026:null:null:kas%20%26%20bank%3A%201');
   });
 
+  it('writes half of a pasted emoji as U+FFFD instead of failing', () => {
+    expect(CacheKeys.journals([2026, null, null, 'kas\uD83D'])).toBe('journals:2026:null:null:kas%EF%BF%BD');
+    expect(CacheKeys.journal('\uDC00')).toBe('journal:%EF%BF%BD');
+  });
+
   it('encodes a report kind holding "/"', () => {
     expect(CacheKeys.report('cooperative/phu', undefined, 12, undefined)).toBe('report:cooperative%2Fphu:latest:12:all');
   });

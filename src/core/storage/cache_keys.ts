@@ -1,9 +1,13 @@
+import { encodeText } from '@/core/api/query';
 import type { DateTime } from '@/core/json/date_time';
 import { Fmt } from '@/core/format/fmt';
 
-/** One value of a key, percent-encoded so that a ":" or "&" inside it cannot run into the next value. */
+/**
+ * One value of a key, percent-encoded so that a ":" or "&" inside it cannot
+ * run into the next value (a lone surrogate becomes U+FFFD instead of failing).
+ */
 function part(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return encodeText(String(value));
 }
 
 /** A filter value; none is spelled "null". */

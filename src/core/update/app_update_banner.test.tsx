@@ -52,6 +52,16 @@ describe('AppUpdateBanner', () => {
     expect(h.links.opened).toEqual([]);
   });
 
+  it.each([
+    ['empty notes', { ...release42, notes: '' }],
+    ['no notes', { version: '2.0.0', build: 42, url: release42.url }],
+  ])('shows the title alone for %s', async (_case, release) => {
+    await show('41', release);
+    const banner = screen.getByTestId('app-update-banner');
+    expect(banner).toHaveTextContent(/Versi 2\.0\.0 tersediaUnduh$/);
+    expect(screen.getByText('Versi 2.0.0 tersedia')).toHaveStyle({ fontWeight: '600' });
+  });
+
   it('does not report a failure to open the download', async () => {
     await show('41', release42);
     h.links.error = new Error('no browser');

@@ -19,7 +19,13 @@ describe('AmountText', () => {
         <AmountText value={value} />
       </PaperProvider>,
     );
-    expect(screen.getByText(text)).toHaveStyle({ color, textAlign: 'right', fontVariant: ['tabular-nums'] });
+    expect(screen.getByText(text)).toHaveStyle({
+      color,
+      textAlign: 'right',
+      fontVariant: ['tabular-nums'],
+      fontSize: MD3LightTheme.fonts.bodyMedium.fontSize,
+    });
+    expect(screen.getByText(text)).not.toHaveStyle({ fontWeight: '600' });
   });
 
   it('is semi-bold when asked and keeps the given style', () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { DateTime } from '@/core/json/date_time';
 
@@ -24,6 +24,11 @@ describe('CacheBanner', () => {
         <CacheBanner savedAt={DateTime.utc(2026, 8, 5, 7, 3)} />
       </PaperProvider>,
     );
-    expect(screen.getByText('Offline — data per 5 Agu 2026 14:03')).toBeOnTheScreen();
+    expect(screen.getByText('Offline — data per 5 Agu 2026 14:03')).toHaveStyle({
+      fontSize: MD3LightTheme.fonts.bodySmall.fontSize,
+      letterSpacing: MD3LightTheme.fonts.bodySmall.letterSpacing,
+    });
+    expect(screen.getByTestId('icon-history', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ export function CacheBanner({ savedAt }: CacheBannerProps) {
   if (!savedAt) return null;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.secondaryContainer }]} testID="cache-banner">
-      <Icon source="history" size={18} color={theme.colors.onSecondaryContainer} />
+      <Icon source="history" size={18} color={theme.colors.onSecondaryContainer} testID="icon-history" />
       <Text variant="bodySmall" style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
         {'Offline — data per ' + Fmt.dateTime(savedAt)}
       </Text>

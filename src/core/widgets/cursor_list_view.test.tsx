@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider } from '@/app/services_context';
 import { ApiException } from '@/core/api/api_exception';
@@ -52,6 +52,23 @@ describe('CursorListView', () => {
     expect(screen.queryByTestId('cache-banner')).toBeNull();
   });
 
+  it('leaves 88 logical pixels free under the last item for a floating button', async () => {
+    services.client.reply({ data: rows(1, 2) });
+    renderList();
+    await screen.findByText('Mitra 1');
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingBottom: 88 });
+  });
+
+  it('offers "Muat lagi" as an outlined button under the last row', async () => {
+    services.client.reply({ data: rows(1, 2), meta: { next_cursor: 'c2' } });
+    renderList();
+    await screen.findByText('Muat lagi');
+    expect(screen.UNSAFE_getByType(Button).props.mode).toBe('outlined');
+    const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
+    expect(texts.slice(-3)).toEqual(['Mitra 1', 'Mitra 2', 'Muat lagi']);
+  });
+
   it('shows "Muat lagi" while more rows exist; it appends the next page', async () => {
     services.client.reply({ data: rows(1, 2), meta: { next_cursor: 'c2' } }).reply({ data: rows(3, 3) });
     renderList();
@@ -66,8 +83,13 @@ describe('CursorListView', () => {
     services.client.fail(ApiException.offline());
     renderList('Pelanggan');
     expect(await screen.findByText('Offline — data per 5 Agu 2026 14:03')).toBeOnTheScreen();
-    expect(screen.getByText('Pelanggan')).toBeOnTheScreen();
-    expect(names()).toEqual(['Mitra 1', 'Mitra 2']);
+    // The banner comes first, the header under it, then the rows.
+    expect(screen.getAllByText(/./).map((node) => node.props.children as unknown)).toEqual([
+      'Offline — data per 5 Agu 2026 14:03',
+      'Pelanggan',
+      'Mitra 1',
+      'Mitra 2',
+    ]);
     expect(screen.queryByText('Muat lagi')).toBeNull();
   });
 
@@ -86,7 +108,11 @@ describe('CursorListView', () => {
   it('shows the header and the empty text, and no divider, for an empty first page', async () => {
     services.client.reply({ data: [], meta: { next_cursor: 'c2' } });
     renderList('Pelanggan');
-    expect(await screen.findByText('Belum ada mitra.')).toBeOnTheScreen();
+    expect(await screen.findByText('Belum ada mitra.')).toHaveStyle({
+      textAlign: 'center',
+      fontSize: MD3LightTheme.fonts.bodyMedium.fontSize,
+      letterSpacing: MD3LightTheme.fonts.bodyMedium.letterSpacing,
+    });
     expect(screen.getByText('Pelanggan')).toBeOnTheScreen();
     expect(dividers()).toHaveLength(0);
     expect(screen.queryByText('Muat lagi')).toBeNull();

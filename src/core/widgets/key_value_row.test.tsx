@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { KeyValueRow } from './key_value_row';
 
@@ -10,7 +10,12 @@ describe('KeyValueRow', () => {
         <KeyValueRow label="Subtotal" value="Rp 10.000" />
       </PaperProvider>,
     );
-    expect(screen.getByText('Subtotal')).toBeOnTheScreen();
+    const body = {
+      fontSize: MD3LightTheme.fonts.bodyMedium.fontSize,
+      letterSpacing: MD3LightTheme.fonts.bodyMedium.letterSpacing,
+    };
+    expect(screen.getByText('Subtotal')).toHaveStyle({ ...body, flex: 1 });
+    expect(screen.getByText('Rp 10.000')).toHaveStyle(body);
     expect(screen.getByText('Rp 10.000')).not.toHaveStyle({ fontWeight: '700' });
   });
 

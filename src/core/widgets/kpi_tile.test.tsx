@@ -10,8 +10,16 @@ describe('KpiTile', () => {
         <KpiTile label="Kas & bank" value="Rp 1.500" />
       </PaperProvider>,
     );
-    expect(screen.getByText('KAS & BANK')).toHaveStyle({ letterSpacing: 0.5 });
-    expect(screen.getByText('Rp 1.500')).toHaveStyle({ fontWeight: '700', color: MD3LightTheme.colors.onSurface });
+    expect(screen.getByText('KAS & BANK')).toHaveStyle({
+      letterSpacing: 0.5,
+      fontSize: MD3LightTheme.fonts.labelSmall.fontSize,
+    });
+    expect(screen.getByText('Rp 1.500')).toHaveStyle({
+      fontWeight: '700',
+      fontSize: MD3LightTheme.fonts.titleMedium.fontSize,
+      textAlign: 'left',
+      color: MD3LightTheme.colors.onSurface,
+    });
   });
 
   it('shrinks a long value to one line instead of wrapping it', () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { SectionCard } from './section_card';
 
@@ -13,7 +13,11 @@ describe('SectionCard', () => {
         </SectionCard>
       </PaperProvider>,
     );
-    expect(screen.getByText('Ringkasan')).toBeOnTheScreen();
+    expect(screen.getByText('Ringkasan')).toHaveStyle({
+      fontSize: MD3LightTheme.fonts.titleMedium.fontSize,
+      fontWeight: MD3LightTheme.fonts.titleMedium.fontWeight,
+      flex: 1,
+    });
     expect(screen.getByText('Lihat')).toBeOnTheScreen();
     expect(screen.getByText('Isi kartu')).toBeOnTheScreen();
   });

@@ -18,7 +18,11 @@ describe('StatusChip', () => {
       </PaperProvider>,
     );
     expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: fill, borderRadius: 999 });
-    expect(screen.getByText('Lunas')).toHaveStyle({ color: text, fontWeight: '600' });
+    expect(screen.getByText('Lunas')).toHaveStyle({
+      color: text,
+      fontWeight: '600',
+      fontSize: MD3LightTheme.fonts.labelSmall.fontSize,
+    });
   });
 
   it('lists the tones in order', () => {

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { useServices } from '@/app/services_context';
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { UNWATCHED_GC_MS } from '@/core/api/cursor_list';
 import { pathSegment } from '@/core/api/query';
 import { requireClient, type SessionServices } from '@/core/auth/require_client';
 
@@ -39,6 +40,8 @@ export function notificationsProvider(client: ApiClient | null) {
       return readNotificationList(await client.get('/api/v1/notifications'));
     },
     staleTime: Infinity,
+    // Read again when a screen watches it after none did (the shell shown anew).
+    gcTime: UNWATCHED_GC_MS,
   });
 }
 

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { UNWATCHED_GC_MS } from '@/core/api/cursor_list';
+import { deferred, type Answer } from '@/core/auth/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import {
   makeHarness,
@@ -7,8 +10,10 @@ import {
   signIn,
   WORKSPACE_URL,
   type Harness,
+  type WrapFetch,
 } from '@/features/shell/testing/screen_harness';
 
+import { useUnreadCount } from '../data/notifications_api';
 import { NotificationsScreen } from './notifications_screen';
 
 jest.mock('expo-router', () => ({
@@ -24,9 +29,18 @@ function reply(items: JsonMap[], unread: number) {
 const unread = { id: 5, title: 'Laporan menunggu', message: 'Periode Juli', created_at: '2026-08-05T02:15:00Z' };
 const read = { id: 4, title: 'Jurnal diposting', message: 'JU-1', read_at: '2026-08-04T01:00:00Z' };
 
+/** Paths whose successful reply arrives cut off: labelled JSON, but no JSON. */
+let garbled: Set<string>;
+const garbling: WrapFetch = (serverFetch) => async (input, init) => {
+  const response = await serverFetch(input, init);
+  if (!garbled.has(new URL(String(input)).pathname)) return response;
+  return new Response('{"message":', { status: response.status, headers: { 'content-type': 'application/json' } });
+};
+
 let h: Harness;
 beforeEach(async () => {
-  h = makeHarness();
+  garbled = new Set();
+  h = makeHarness({ wrapFetch: garbling });
   await signIn(h);
 });
 afterEach(() => h.services.queryClient.clear());
@@ -52,10 +66,22 @@ describe('NotificationsScreen', () => {
     expect(h.server.requests.map((r) => r.url)).toEqual([`${WORKSPACE_URL}${LIST}`]);
   });
 
-  it('shows the empty state for an empty list', async () => {
+  it('shows a progress indicator while the list loads', async () => {
+    const later = deferred<Answer>();
+    h.server.on('GET', LIST, () => later.promise);
+    show();
+    expect(screen.getByText('Notifikasi')).toBeOnTheScreen();
+    expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
+    await act(async () => later.resolve(reply([read], 0)));
+    expect(await screen.findByText('Jurnal diposting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  });
+
+  it('shows the empty state with an empty bell for an empty list', async () => {
     h.server.on('GET', LIST, reply([], 0));
     show();
     expect(await screen.findByText('Belum ada notifikasi.')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-bell-outline', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('shows the error with a retry that reloads the list', async () => {
@@ -112,11 +138,22 @@ describe('NotificationsScreen', () => {
     expect(h.server.seen('POST', `${LIST}/read-all`)).toHaveLength(1);
   });
 
-  it.each([
+  const taps: [string, string, () => void][] = [
     ['"Tandai semua"', `${LIST}/read-all`, () => fireEvent.press(screen.getByText('Tandai semua'))],
     ['a row', `${LIST}/5/read`, () => fireEvent.press(screen.getByText('Laporan menunggu'))],
-  ])('a failed mark of %s shows nothing and does not reload', async (_case, path, tap) => {
-    h.server.on('GET', LIST, reply([unread], 1)).on('POST', path, { status: 500, body: { message: 'Gagal.' } });
+  ];
+  const failures: [string, Answer, boolean][] = [
+    ['a refusal', { status: 500, body: { message: 'Gagal.' } }, false],
+    ['no connection', 'offline', false],
+    ['a reply that cannot be read', { status: 200, body: { message: 'Gagal.' } }, true],
+  ];
+  it.each(
+    taps.flatMap(([tapCase, path, tap]) =>
+      failures.map(([failure, answer, cut]) => ({ tapCase, path, tap, failure, answer, cut })),
+    ),
+  )('a failed mark of $tapCase ($failure) shows nothing and does not reload', async ({ path, tap, answer, cut }) => {
+    if (cut) garbled.add(path);
+    h.server.on('GET', LIST, reply([unread], 1)).on('POST', path, answer);
     show();
     await screen.findByText('Laporan menunggu');
     tap();
@@ -124,5 +161,50 @@ describe('NotificationsScreen', () => {
     await act(async () => undefined);
     expect(listReads()).toBe(1);
     expect(screen.queryByText('Gagal.')).toBeNull();
+    expect(screen.getByText('Laporan menunggu')).toBeOnTheScreen();
+  });
+});
+
+/** What the shell's badge reads. */
+function UnreadProbe() {
+  return <Text testID="unread">{String(useUnreadCount())}</Text>;
+}
+
+describe('the unread count', () => {
+  it.each<[string, string, () => void]>([
+    ['"Tandai semua"', `${LIST}/read-all`, () => fireEvent.press(screen.getByText('Tandai semua'))],
+    ['a row', `${LIST}/5/read`, () => fireEvent.press(screen.getByText('Laporan menunggu'))],
+  ])('follows a mark by %s', async (_case, path, tap) => {
+    h.server.on('GET', LIST, reply([unread], 1)).on('POST', path, { status: 200, body: {} });
+    renderWithServices(
+      h.services,
+      <>
+        <UnreadProbe />
+        <NotificationsScreen />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('unread')).toHaveTextContent('1'));
+    h.server.on('GET', LIST, reply([{ ...unread, read_at: '2026-08-05T03:00:00Z' }], 0));
+    tap();
+    await waitFor(() => expect(screen.getByTestId('unread')).toHaveTextContent('0'));
+  });
+
+  it('is read again when it is watched anew after nobody watched it', async () => {
+    jest.useFakeTimers();
+    try {
+      h.server.on('GET', LIST, reply([unread], 1));
+      const first = renderWithServices(h.services, <UnreadProbe />);
+      await waitFor(() => expect(screen.getByTestId('unread')).toHaveTextContent('1'));
+      first.unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(UNWATCHED_GC_MS + 100);
+      });
+      h.server.on('GET', LIST, reply([unread, { ...unread, id: 6 }], 2));
+      renderWithServices(h.services, <UnreadProbe />);
+      await waitFor(() => expect(screen.getByTestId('unread')).toHaveTextContent('2'));
+      expect(listReads()).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -5,7 +5,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/app/services_context';
-import { ApiException } from '@/core/api/api_exception';
 import { Fmt } from '@/core/format/fmt';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -15,14 +14,16 @@ import { invalidateNotifications, markAllRead, markRead, useNotifications } from
 
 const CREATED_PATTERN = 'd MMM yyyy HH:mm';
 
-/** A failed mark is not shown, and the list is then not reloaded. */
+/**
+ * A failed mark is not shown, and the list is then not reloaded: a refusal,
+ * no connection, or a reply that cannot be read.
+ */
 async function quietly(action: () => Promise<unknown>): Promise<boolean> {
   try {
     await action();
     return true;
-  } catch (error) {
-    if (error instanceof ApiException) return false;
-    throw error;
+  } catch {
+    return false;
   }
 }
 

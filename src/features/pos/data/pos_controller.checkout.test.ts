@@ -242,6 +242,23 @@ describe('checkout', () => {
     ]);
   });
 
+  it('pushes "paid" even while a cart request is in flight; the emptied cart follows once that ends', async () => {
+    const hold = gate();
+    const h = await built();
+    h.serverA.holds.push({ path: '/api/v1/kasir/layar', gate: hold });
+    await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
+    const sale = h.pos.checkout([cash(20000)]);
+    await settle();
+    const types = () => h.serverA.callsTo('POST', '/api/v1/kasir/layar').map((c) => (c.body as JsonMap).type);
+    expect(types()).toEqual(['cart', 'paid']);
+    hold.open();
+    await sale;
+    await settle();
+    expect(types()).toEqual(['cart', 'paid', 'cart']);
+    expect(h.serverA.callsTo('POST', '/api/v1/kasir/layar')[2].body).toMatchObject({ lines: [], total: 0 });
+    expect(h.pos.displayPushing).toBe(false);
+  });
+
   it('offline keeps the sale "pending", sets online false; the next sync sends it with the others under one key', async () => {
     const h = await withKopi({}, (x) => {
       x.serverA.outcomes = ['offline', 'offline'];
@@ -364,6 +381,14 @@ describe('sync', () => {
     expect(await h.pos.sync()).toEqual([]);
     expect(h.serverA.saleBatches).toHaveLength(0);
     expect(h.pos.state.online).toBe(false);
+  });
+
+  it('with nothing pending answers at once without taking the guard: a second call also gets an empty list', async () => {
+    const h = await built();
+    const first = h.pos.sync();
+    expect(await h.pos.sync()).toEqual([]);
+    expect(await first).toEqual([]);
+    expect(h.serverA.saleBatches).toHaveLength(0);
   });
 
   it('called while one runs gives none and sends nothing', async () => {

@@ -214,6 +214,11 @@ describe('cart', () => {
       { qty: 1, price: 20000, discount: 0 },
       { qty: 1, price: 20000, discount: 0, custom: true },
     ],
+    [
+      'a quantity and a price that are no numbers keep the old ones',
+      { qty: Number.NaN, price: Number.POSITIVE_INFINITY, discount: 10 },
+      { qty: 1, price: 18000, discount: 10, custom: false },
+    ],
   ])('updateLine: %s', async (_, input, expected) => {
     const h = await built();
     await h.pos.addProduct(product(h, 1));
@@ -248,6 +253,29 @@ describe('cart', () => {
     expect(h.pos.state.lines.map((l) => [l.price, l.qty, l.custom])).toEqual([
       [15000, 1, true],
       [18000, 2, false],
+    ]);
+  });
+
+  it('removeLine removes just that line and stores the cart', async () => {
+    const h = await built();
+    await h.pos.addProduct(product(h, 1));
+    await h.pos.addProduct(product(h, 2));
+    await h.pos.removeLine(0);
+    expect(h.pos.state.lines.map((l) => l.productId)).toEqual([2]);
+    expect(stored(h, 'pos:cart:5')).toMatchObject({ lines: [{ product_id: 2 }] });
+  });
+
+  it('addProduct after the catalog price changed starts a new line at the new price', async () => {
+    const h = await built();
+    await h.pos.addProduct(product(h, 1));
+    h.serverA.catalog = catalogJson({
+      products: [{ id: 1, name: 'Kopi Susu', price: 19000, sku: 'KS-01', category: 'Minuman' }],
+    });
+    await h.pos.refreshCatalog();
+    await h.pos.addProduct(product(h, 1));
+    expect(h.pos.state.lines.map((l) => [l.price, l.qty])).toEqual([
+      [18000, 1],
+      [19000, 1],
     ]);
   });
 
@@ -348,6 +376,34 @@ describe('customer display', () => {
       device: 'mobile',
     });
     expect(h.pos.displayPushing).toBe(false);
+  });
+
+  it.each<[string, (h: PosHarness) => Promise<unknown> | void, number]>([
+    ['addProduct', (h) => h.pos.addProduct(product(h, 2)), 1],
+    ['changeQty', (h) => h.pos.changeQty(0, 1), 1],
+    ['updateLine', (h) => h.pos.updateLine(0, 2, 18000, 5), 1],
+    ['removeLine', (h) => h.pos.removeLine(0), 1],
+    ['applyDiscountAll', (h) => h.pos.applyDiscountAll(10), 1],
+    ['setCustomer', (h) => h.pos.setCustomer(h.pos.state.catalog!.customerById(7)), 1],
+    ['clearCart', (h) => h.pos.clearCart(), 1],
+    ['detachBill', (h) => h.pos.detachBill(), 1],
+    ['openBill', (h) => h.pos.openBill(new OpenBill({ id: 41, lines: [] })), 1],
+    ['holdBill', (h) => h.pos.holdBill('Andi'), 1],
+    ['cancelBill', (h) => h.pos.cancelBill(40), 0],
+    ['setSearch', (h) => h.pos.setSearch('kopi'), 0],
+    ['setCategory', (h) => h.pos.setCategory('Minuman'), 0],
+    ['refreshShift', (h) => h.pos.refreshShift(), 0],
+    ['loadBills', (h) => h.pos.loadBills(), 0],
+  ])('%s pushes the display %i time(s)', async (_, act, count) => {
+    const h = await built({}, (x) => {
+      x.serverA.bills = [{ id: 40 }];
+    });
+    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000 })] }));
+    await settle();
+    const before = pushes(h).length;
+    await act(h);
+    await settle();
+    expect(pushes(h).length - before).toBe(count);
   });
 
   it('a failed request is ignored and clears the flags', async () => {
@@ -548,6 +604,40 @@ describe('held bills', () => {
     });
     expect(h.pos.state).toMatchObject({ lines: [], customer: undefined, bill: undefined });
     expect(h.pos.state.bills.map((b) => b.id)).toEqual([40]);
+  });
+
+  it('holdBill of a cart opened from a bill sends that bill\'s id', async () => {
+    const h = await built();
+    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, price: 18000 })] }));
+    await h.pos.holdBill();
+    expect(h.serverA.callsTo('POST', '/api/v1/kasir/bon')[0].body).toEqual({
+      id: 40,
+      lines: [expect.objectContaining({ product_id: 1 })],
+    });
+    expect(h.pos.state.bill).toBeUndefined();
+  });
+
+  it.each([
+    ['no contact id', undefined],
+    ['a contact the catalog does not know', 99],
+  ])('openBill with %s replaces the cart and leaves no customer', async (_, contactId) => {
+    const h = await built();
+    await h.pos.addProduct(product(h, 2));
+    await h.pos.setCustomer(h.pos.state.catalog!.customerById(7));
+    await h.pos.openBill(new OpenBill({ id: 40, contactId, lines: [new CartLine({ productId: 1, price: 18000 })] }));
+    expect(h.pos.state.lines.map((l) => l.productId)).toEqual([1]);
+    expect(h.pos.state.customer).toBeUndefined();
+    expect(h.pos.state.bill?.id).toBe(40);
+  });
+
+  it('detachBill keeps the lines and the customer and stores the cart without the bill', async () => {
+    const h = await built();
+    await h.pos.openBill(new OpenBill({ id: 40, contactId: 7, lines: [new CartLine({ productId: 1, price: 18000 })] }));
+    await h.pos.detachBill();
+    expect(h.pos.state.bill).toBeUndefined();
+    expect(h.pos.state.customer?.id).toBe(7);
+    expect(h.pos.state.lines).toHaveLength(1);
+    expect(stored(h, 'pos:cart:5')).toMatchObject({ lines: [{ product_id: 1 }], customer: { id: 7 }, bill: null });
   });
 
   it('cancelBill of the attached bill keeps the lines, detaches it, and stores the cart without it', async () => {

@@ -675,6 +675,9 @@ export class PosController {
     const lines = [...s.lines];
     checkIndex(index, lines);
     const line = lines[index];
+    // A value that is not a number (a typing slip that reached here) keeps the line's own: the cart never holds NaN.
+    if (!Number.isFinite(qty)) qty = line.qty;
+    if (!Number.isFinite(price)) price = line.price;
     const product = s.catalog?.productById(line.productId);
     const custom = line.custom || (product !== undefined && price !== product.price);
     lines[index] = line.copyWith({
@@ -962,6 +965,9 @@ export class PosController {
 
   private runSync(): Promise<SyncOutcome> {
     if (this.syncing) return Promise.resolve({});
+    // Nothing pending: answered at once, without taking the guard, so that a
+    // call with nothing to send never turns away one that has sales to send.
+    if (this.device && this.pendingOf(this.currentMark().owner) === 0) return Promise.resolve({ results: [] });
     this.syncing = true;
     const run = this.syncOnce().finally(() => {
       this.syncing = false;

@@ -170,6 +170,7 @@ describe('PosStore: sale queue', () => {
     ['text that is not JSON', '[{"client_uuid":"u1"'],
     ['a value that is not a list', '{"client_uuid":"u1"}'],
     ['JSON null', 'null'],
+    ['a list whose one entry cannot be read', '[{"client_uuid":"u1"}]'],
   ])('with %s gives an empty list and sets the whole text aside first', async (_case, text) => {
     const { store, preferences } = setUp();
     preferences.values.set('pos:queue', text);

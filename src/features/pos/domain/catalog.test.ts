@@ -464,6 +464,13 @@ describe('PosCatalog.afterSale', () => {
     expect(points(after)).toEqual([47, 5]);
   });
 
+  it('leaves a voucher whose code differs only in case untouched when the exact code comes first', () => {
+    const c = catalog.copyWith({
+      vouchers: [new PosVoucher({ code: 'PROMO', remaining: 5 }), new PosVoucher({ code: 'Promo', remaining: 5 })],
+    });
+    expect(remaining(c.afterSale(7, -3, 'PROMO'))).toEqual([4, 5]);
+  });
+
   it('keeps every other field and leaves the old catalog unchanged', () => {
     const after = catalog.afterSale(8, 2, 'HEMAT');
     expect(after.generatedAt).toBe(catalog.generatedAt);

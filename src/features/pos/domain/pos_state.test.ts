@@ -41,7 +41,7 @@ describe('PosState', () => {
       search: '',
       bills: [],
     });
-    expect(PosState.initial.totals.total).toBe(0);
+    expect(PosState.initial.totals).toMatchObject({ subtotal: 0, discount: 0, tax: 0, total: 0, inclusive: false });
     expect(PosState.initial.visibleProducts).toEqual([]);
   });
 

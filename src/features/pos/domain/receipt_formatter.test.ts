@@ -135,14 +135,16 @@ describe('ReceiptFormatter.lines', () => {
     expect(f32.text(receipt()).split('\n')).toEqual(f32.lines(receipt()));
   });
 
-  it.each([
-    ['customer', 'Pelanggan', { customer: 'C'.repeat(32) }],
-    ['customer', 'Pelanggan', { customer: 'D'.repeat(40) }],
-    ['cashier', 'Kasir', { cashier: 'K'.repeat(32) }],
-    ['cashier', 'Kasir', { cashier: 'E'.repeat(33) }],
-  ])('gives a %s name of the full width or more a row of its first 32 characters without %s', (_, label, changes) => {
-    const name = (Object.values(changes)[0] as string).slice(0, 32);
-    const lines = f32.lines(receipt(changes));
+  it.each<[number, string, string, Partial<ReceiptDataInit>]>([
+    [32, 'customer', 'Pelanggan', { customer: 'C'.repeat(32) }],
+    [32, 'customer', 'Pelanggan', { customer: 'D'.repeat(40) }],
+    [32, 'cashier', 'Kasir', { cashier: 'K'.repeat(32) }],
+    [32, 'cashier', 'Kasir', { cashier: 'E'.repeat(33) }],
+    [48, 'customer', 'Pelanggan', { customer: 'F'.repeat(48) }],
+    [48, 'cashier', 'Kasir', { cashier: 'G'.repeat(60) }],
+  ])('on %i characters gives a %s name of the full width or more a row of its first characters without %s', (width, _, label, changes) => {
+    const name = (Object.values(changes)[0] as string).slice(0, width);
+    const lines = new ReceiptFormatter(catalogOf(), width).lines(receipt(changes));
     expect(lines).toContain(name);
     expect(lines.some((l) => l.startsWith(label))).toBe(false);
   });

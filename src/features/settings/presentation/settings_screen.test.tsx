@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BIOMETRIC_LOCK_KEY } from '@/core/auth/session_controller';
 import {
@@ -144,13 +144,57 @@ describe('display mode', () => {
     expect(h.services.sessionProvider.session?.theme.user.mode).toBe('dark');
   });
 
-  it('shows a refused change in the error colour and keeps the session', async () => {
-    h.server.on('PUT', PROFILE, { status: 422, body: { message: 'Mode tidak dikenal.' } });
+  it('asks nothing when the selected mode is chosen again', async () => {
+    await show({ mode: 'dark' });
+    fireEvent.press(screen.getByTestId('mode-dark'));
+    await act(async () => undefined);
+    expect(h.server.seen('PUT', PROFILE)).toHaveLength(0);
+  });
+
+  it('offers light, system and dark in this order', async () => {
+    await show();
+    expect(screen.getAllByTestId(/^mode-[a-z]+$/).map((b) => b.props.testID)).toEqual([
+      'mode-light',
+      'mode-system',
+      'mode-dark',
+    ]);
+  });
+});
+
+describe('a refused profile change', () => {
+  it.each<[string, () => void, () => boolean]>([
+    [
+      'of the display mode',
+      () => fireEvent.press(screen.getByTestId('mode-system')),
+      () => screen.getByTestId('mode-light').props.accessibilityState?.checked === true,
+    ],
+    [
+      'of a push topic',
+      () => fireEvent(screen.getByLabelText('Pengumuman'), 'valueChange', false),
+      () => isOn(screen.getByLabelText('Pengumuman')),
+    ],
+  ])('%s shows the message in an error snack and keeps the session value', async (_case, change, keepsValue) => {
+    h.server.on('PUT', PROFILE, { status: 422, body: { message: 'Perubahan ditolak.' } });
     await show({ mode: 'light' });
-    fireEvent.press(screen.getByTestId('mode-system'));
-    expect(await screen.findByText('Mode tidak dikenal.')).toBeOnTheScreen();
+    change();
+    expect(await screen.findByText('Perubahan ditolak.')).toBeOnTheScreen();
+    expect(screen.getByTestId('snack')).toBeOnTheScreen();
+    expect(h.server.seen('PUT', PROFILE)).toHaveLength(1);
     expect(h.server.seen('GET', ME)).toHaveLength(0);
-    expect(selected('light')).toBe(true);
+    expect(keepsValue()).toBe(true);
+  });
+});
+
+describe('a profile change that fails after the server took it', () => {
+  it('tells the user instead of failing silently (the renewed session cannot be stored)', async () => {
+    await show({ mode: 'light' });
+    h.server
+      .on('PUT', PROFILE, { status: 200, body: { message: 'Tersimpan.' } })
+      .on('GET', ME, { status: 200, body: sessionJson({ mode: 'dark' }) });
+    h.platform.secureStore.failWrites();
+    fireEvent.press(screen.getByTestId('mode-dark'));
+    expect(await screen.findByText('Terjadi kesalahan.')).toBeOnTheScreen();
+    expect(h.server.seen('PUT', PROFILE)).toHaveLength(1);
   });
 });
 
@@ -254,6 +298,52 @@ describe('account deletion', () => {
       expect(h.links.opened).toEqual([]);
     },
   );
+});
+
+describe('order of the sections', () => {
+  it('shows every section top to bottom in its place', async () => {
+    h.server.on('GET', '/api/v1/app/version', {
+      status: 200,
+      body: { data: { version: '1.1.0', build: 2, url: 'https://dl.example.test/app.apk' } },
+    });
+    await show({ name: 'Budi', modules: ['tax', 'pos', 'hr_payroll', ...ALL_MODULES], permissions: ['*'] });
+    await screen.findByText('Versi 1.1.0 tersedia');
+    const order = [
+      'Budi',
+      'Kalender Pajak',
+      ...MODULE_TITLES,
+      'SOLVENDARA Kasir',
+      'SOLVENDARA Personalia',
+      'Notifikasi',
+      'Tampilan',
+      'Kunci biometrik / PIN',
+      'Notifikasi push',
+      'Persetujuan laporan',
+      'Pengingat pajak',
+      'Pengumuman',
+      'Ganti workspace',
+      'Hapus akun',
+      'Keluar',
+      'Versi 1.1.0 tersedia',
+      'SOLVENDARA 1.0.0 (1)',
+    ];
+    const escaped = order.map((t) => t.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+    const texts = screen.getAllByText(new RegExp(`^(${escaped.join('|')})$`)).map((t) => t.props.children);
+    expect(texts).toEqual(order);
+  });
+});
+
+describe('without a session', () => {
+  it('shows "?" and no name, the plain footer, and "Hapus akun" opens nothing', async () => {
+    await h.services.sessionProvider.build();
+    renderWithServices(h.services, <SettingsScreen />);
+    await waitFor(() => expect(h.services.queryClient.isFetching()).toBe(0));
+    expect(within(screen.getByTestId('avatar')).getByText('?')).toBeOnTheScreen();
+    expect(screen.getByTestId('settings-footer')).toHaveTextContent('SOLVENDARA 1.0.0 (1)');
+    fireEvent.press(screen.getByText('Hapus akun'));
+    expect(h.links.opened).toEqual([]);
+    expect(screen.queryByText('Kalender Pajak')).toBeNull();
+  });
 });
 
 describe('page and footer', () => {

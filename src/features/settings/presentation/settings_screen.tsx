@@ -12,6 +12,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
 import { isSafeExternalUrl } from '@/core/links';
 import { AppUpdateBanner } from '@/core/update/app_update_banner';
+import { GENERIC_ERROR_TEXT } from '@/core/widgets/error_view';
 import { useSnack } from '@/core/widgets/snack';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -63,8 +64,9 @@ function SettingsContent() {
       try {
         await change();
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (mounted.current) showSnack(error.message, { error: true });
+        // A reply that cannot be read (or a failing session write) still gets a message, never a silent rejection.
+        const message = error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT;
+        if (mounted.current) showSnack(message, { error: true });
       }
     },
     [mounted, showSnack],

@@ -68,6 +68,10 @@ async function settle() {
 async function showShell(options: SessionOptions = {}, initialUrl = '/beranda', refreshed: SessionOptions = options) {
   await signIn(h, options);
   h.server.on('GET', ME, { status: 200, body: sessionJson(refreshed) });
+  await renderShell(initialUrl);
+}
+
+async function renderShell(initialUrl = '/beranda') {
   view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -255,6 +259,20 @@ describe('"Catat Transaksi"', () => {
     fireEvent.press(screen.getByText('Catat Transaksi'));
     await settle();
     expect(pathname()).toBe('/catat');
+  });
+});
+
+describe('while the session loads', () => {
+  it('shows the fallback title, disables the assistant and "Persetujuan", and has no "Catat Transaksi"', async () => {
+    // The stored session has not been read yet.
+    expect(h.services.sessionProvider.store.getState().status).toBe('loading');
+    await renderShell();
+    expect(screen.getByText('SOLVENDARA')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Asisten AI').props.accessibilityState?.disabled).toBe(true);
+    expect(isDisabled(tab('Persetujuan'))).toBe(true);
+    expect(screen.queryByText('Catat Transaksi')).toBeNull();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(h.server.requests).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { FakeServer } from '@/core/auth/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import { SnackHost } from '@/core/widgets/snack';
 import type { AppInfo } from '@/platform/app_info';
+import type { FetchFn } from '@/platform/fetch';
 import { FakeLinkOpener } from '@/platform/testing/fake_links';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
@@ -64,19 +65,22 @@ export interface Harness {
   readonly platform: ReturnType<typeof makePlatform>;
 }
 
-function makePlatform(server: FakeServer, links: FakeLinkOpener, appInfo?: AppInfo) {
+function makePlatform(server: FakeServer, links: FakeLinkOpener, appInfo?: AppInfo, wrapFetch?: WrapFetch) {
   return createFakePlatform({
-    fetch: server.fetch,
+    fetch: wrapFetch ? wrapFetch(server.fetch) : server.fetch,
     links,
     appInfo: appInfo ?? { version: '1.0.0', buildNumber: '1', hostName: async () => 'test-device' },
   });
 }
 
+/** Puts something between the app and the fake server (a reply the server could not send as JSON). */
+export type WrapFetch = (serverFetch: FetchFn) => FetchFn;
+
 /** Services over fakes, with a scriptable server (central and workspace) behind the fetch. */
-export function makeHarness(options: { appInfo?: AppInfo } = {}): Harness {
+export function makeHarness(options: { appInfo?: AppInfo; wrapFetch?: WrapFetch } = {}): Harness {
   const server = new FakeServer();
   const links = new FakeLinkOpener();
-  const platform = makePlatform(server, links, options.appInfo);
+  const platform = makePlatform(server, links, options.appInfo, options.wrapFetch);
   const services = createAppServices(platform, { centralUrl: 'http://central.test' });
   return { services, server, links, platform };
 }
