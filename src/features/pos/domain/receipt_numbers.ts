@@ -1,22 +1,8 @@
+import { groupThousands } from '@/core/format/digit_groups';
 import type { DateTime } from '@/core/json/date_time';
 
 // The number and date forms printed on receipts. They are written by hand
 // (no locale tables) so that the receipt reads the same on every device.
-
-/** Groups the digits of a whole number with "." between groups of three. */
-function groupDigits(digits: string): string {
-  const n = digits.length;
-  if (n <= 3) return digits;
-  let out = digits.slice(0, n % 3 || 3);
-  for (let i = n % 3 || 3; i < n; i += 3) out += '.' + digits.slice(i, i + 3);
-  return out;
-}
-
-/** The digits of a non-negative whole number, without exponent notation. */
-function wholeDigits(value: number): string {
-  // String() writes exponents from 1e21 on; BigInt writes every digit of a whole double.
-  return value < 1e21 ? String(value) : BigInt(value).toString();
-}
 
 /**
  * An amount: rounded to a whole number with halves away from zero, "." between
@@ -27,7 +13,7 @@ export function receiptMoney(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
   const whole = Math.round(Math.abs(amount));
   if (whole === 0) return '0';
-  return (amount < 0 ? '-' : '') + groupDigits(wholeDigits(whole));
+  return (amount < 0 ? '-' : '') + groupThousands(whole);
 }
 
 /**
@@ -41,7 +27,7 @@ export function receiptQty(value: number): string {
   if (cents === 0) return '0';
   const whole = Math.floor(cents / 100);
   const frac = cents - whole * 100;
-  let text = groupDigits(wholeDigits(whole));
+  let text = groupThousands(whole);
   if (frac !== 0) {
     const two = frac < 10 ? '0' + frac : String(frac);
     text += ',' + (two.endsWith('0') ? two.slice(0, 1) : two);
