@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { AppConfig } from './app_services';
+import type { AppConfig } from '@/core/services/core_services';
 
 /**
  * The build settings: the central server's address comes from

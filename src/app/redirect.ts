@@ -1,7 +1,7 @@
 import type { AsyncValue } from '@/core/state/async_value';
 
 import { Flavor } from './flavor';
-import { Paths } from './routes';
+import { Paths } from '@/core/navigation/paths';
 
 /** Where the session stands, as the redirect sees it. */
 export type SessionState = 'loading' | 'signedOut' | 'signedIn';

@@ -98,7 +98,7 @@ describe('SolvendaraApp', () => {
     await settle();
     expect(screen.getByText('layar beranda')).toBeTruthy();
     await act(async () => {
-      await services.sessionProvider.signOut({ remote: false });
+      await services.core.sessionProvider.signOut({ remote: false });
     });
     await settle();
     expect(router.getPathname()).toBe('/login');
@@ -110,12 +110,12 @@ describe('SolvendaraApp', () => {
     await settle();
     expect(platform.launcherShortcuts.items.map((i) => i.type)).toEqual(['absen_masuk', 'absen_pulang']);
     await act(async () => {
-      await services.sessionProvider.signIn(Session.fromJson(sessionJson({ app: 'main' })));
+      await services.core.sessionProvider.signIn(Session.fromJson(sessionJson({ app: 'main' })));
     });
     await settle();
     expect(platform.launcherShortcuts.registrations).toBe(1);
     await act(async () => {
-      await services.sessionProvider.signIn(
+      await services.core.sessionProvider.signIn(
         Session.fromJson(sessionJson({ modules: ['hr_payroll', 'pos'], permissions: ['*'] })),
       );
     });
@@ -130,7 +130,7 @@ describe('SolvendaraApp', () => {
     await settle();
     act(() => platform.launcherShortcuts.use('absen_masuk'));
     await settle();
-    expect(services.pendingActionProvider.getState()).toBe('check_in');
+    expect(services.core.pendingActionProvider.getState()).toBe('check_in');
     expect(router.getPathname()).toBe('/personalia');
   });
 });

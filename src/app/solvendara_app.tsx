@@ -11,9 +11,10 @@ import { ShareDialogHost } from '@/core/widgets/share_dialog_host';
 import { SnackHost } from '@/core/widgets/snack';
 
 import type { AppServices } from './app_services';
+import type { CoreServices } from '@/core/services/core_services';
 import { Flavor } from './flavor';
 import { redirect, sessionStateOf } from './redirect';
-import { ServicesProvider, useServices } from './services_context';
+import { ServicesProvider, SessionQueryProvider, useCoreServices } from '@/core/services/services_context';
 import { AppTheme, modeOf, seedOf, type AppPaperTheme } from './theme';
 
 /**
@@ -22,7 +23,7 @@ import { AppTheme, modeOf, seedOf, type AppPaperTheme } from './theme';
  */
 export function SolvendaraApp({ services }: { services: AppServices }) {
   useEffect(() => {
-    void services.sessionProvider.build();
+    void services.core.sessionProvider.build();
   }, [services]);
   useEffect(() => {
     // The browser's own texts (spelling, screen readers, dates) follow the app's Indonesian locale.
@@ -38,7 +39,7 @@ export function SolvendaraApp({ services }: { services: AppServices }) {
 }
 
 function ThemedRoot({ children }: { children: ReactNode }) {
-  const services = useServices();
+  const services = useCoreServices();
   const value = useStore(services.sessionProvider.store);
   const session = value.value ?? null;
   const system = useColorScheme();
@@ -94,7 +95,7 @@ export function Splash() {
 }
 
 function RouterRoot() {
-  const services = useServices();
+  const services = useCoreServices();
   const value = useStore(services.sessionProvider.store);
   const locked = useStore(services.sessionProvider.lockedProvider);
   const state = sessionStateOf(value);
@@ -117,7 +118,9 @@ function RouterRoot() {
   if (state === 'loading') return <Splash />;
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+      <SessionQueryProvider>
+        <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+      </SessionQueryProvider>
       {target !== undefined && target !== pathname ? (
         <View style={StyleSheet.absoluteFill}>
           <Splash />
@@ -129,7 +132,7 @@ function RouterRoot() {
 
 /** Registers the launcher shortcuts of the user's rights and listens to the (inactive) push entry. */
 function useLaunchEntries(
-  services: AppServices,
+  services: CoreServices,
   session: Parameters<typeof AppShortcuts.registrationKey>[0] | null,
   open: (type: string, url?: string) => void,
 ) {

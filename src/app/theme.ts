@@ -1,11 +1,12 @@
 import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { modeOf, type ThemeMode, type ThemeSource } from '@/core/theme/theme_mode';
+
+export { modeOf, type ThemeMode } from '@/core/theme/theme_mode';
+
 /** A colour as a 32-bit ARGB number (0xAARRGGBB, unsigned). */
 export type Argb = number;
-
-/** Light, dark, or whatever the system uses. */
-export type ThemeMode = 'light' | 'dark' | 'system';
 
 export type Brightness = 'light' | 'dark';
 
@@ -14,14 +15,6 @@ export const DEFAULT_SEED: Argb = 0xff0060af;
 
 /** How long a change of theme is animated, in milliseconds. */
 export const THEME_CHANGE_MS = 200;
-
-/** The parts of a session the theme reads. */
-export interface ThemeSource {
-  readonly theme: {
-    readonly user: { readonly primary?: string; readonly mode?: string };
-    readonly tenant: { readonly primary?: string };
-  };
-}
 
 /** The app's look of shared components, beside Paper's own theme values. */
 export interface AppComponentStyles {
@@ -72,11 +65,6 @@ export function seedOf(session: ThemeSource | null | undefined): Argb {
   return parseHex(session.theme.user.primary) ?? parseHex(session.theme.tenant.primary) ?? DEFAULT_SEED;
 }
 
-/** The user's mode: "dark" and "light" as named, anything else follows the system. The workspace's mode is not read. */
-export function modeOf(session: ThemeSource | null | undefined): ThemeMode {
-  const mode = session?.theme.user.mode;
-  return mode === 'dark' || mode === 'light' ? mode : 'system';
-}
 
 function hex(argb: Argb): string {
   return hexFromArgb(argb).toUpperCase();

@@ -1,6 +1,6 @@
 import * as QuickActions from 'expo-quick-actions';
 
-import type { LauncherShortcuts, ShortcutItem } from '@/core/push/app_shortcuts';
+import type { LauncherShortcuts, ShortcutItem } from '@/platform/launcher_shortcuts';
 
 /**
  * Launcher shortcuts over expo-quick-actions. One listener stays registered;

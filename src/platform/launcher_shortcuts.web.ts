@@ -1,4 +1,4 @@
-import type { LauncherShortcuts } from '@/core/push/app_shortcuts';
+import type { LauncherShortcuts } from '@/platform/launcher_shortcuts';
 
 /** A browser has no launcher shortcuts. */
 export function createWebLauncherShortcuts(): LauncherShortcuts {

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { isSafeExternalUrl } from '@/core/links';
+import { isSafeExternalUrl } from '@/platform/address';
 
 import type { LinkOpener } from './links';
 

@@ -1,4 +1,4 @@
-import { isSafeExternalUrl } from '@/core/links';
+import { isSafeExternalUrl } from '@/platform/address';
 
 import type { LinkOpener } from './links';
 

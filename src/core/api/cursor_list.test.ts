@@ -4,7 +4,7 @@ import { JsonFormatError, type JsonMap } from '@/core/json/json';
 
 import { CursorListController, cursorListKey, cursorListProvider, readCursorPage } from './cursor_list';
 import { CursorListArgs } from './cursor_list_args';
-import { cachedData, createListServices, rows, type ListServices } from './testing/list_fixtures';
+import { cachedData, createListServices, rows, type ListServices } from '@/testing/list_fixtures';
 
 const ARGS = new CursorListArgs('/api/v1/mitra', { type: 'customer', per_page: 2 });
 const KEY = '/api/v1/mitra?type=customer&per_page=2';

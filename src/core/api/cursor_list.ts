@@ -1,7 +1,7 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 import { sessionScope, type SessionScope, type SessionServices } from '@/core/auth/require_client';
 import type { DateTime } from '@/core/json/date_time';
 import { isJsonMap, JsonFormatError, type JsonMap } from '@/core/json/json';
@@ -190,7 +190,9 @@ export interface CursorListHandle {
 
 /** Watches a paged list; equal args (equal cache keys) share one list. */
 export function useCursorList(args: CursorListArgs): CursorListHandle {
-  const services = useServices();
+  const core = useCoreServices();
+  const queryClient = useQueryClient();
+  const services = useMemo(() => ({ ...core, queryClient }), [core, queryClient]);
   const key = args.cacheKey;
   // Args are rebuilt on every render; the cache key is what names the list.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/json/json';
 
 import { CursorListArgs } from './cursor_list_args';
 import { jsonDocumentKey, jsonDocumentProvider, loadJsonDocument } from './json_document';
-import { cachedData, createListServices, type ListServices } from './testing/list_fixtures';
+import { cachedData, createListServices, type ListServices } from '@/testing/list_fixtures';
 
 const ARGS = new CursorListArgs('/api/v1/dashboard', { period: '2026-08' });
 const KEY = '/api/v1/dashboard?period=2026-08';

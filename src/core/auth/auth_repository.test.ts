@@ -3,7 +3,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { JsonFormatError, type JsonMap } from '@/core/json/json';
 
 import { AuthRepository } from './auth_repository';
-import { FakeServer } from './testing/fake_server';
+import { FakeServer } from '@/testing/fake_server';
 
 const sessionReply: JsonMap = {
   base_url: 'https://acme.test',

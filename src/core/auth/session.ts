@@ -178,6 +178,16 @@ export interface SessionFields {
 }
 
 /** The signed-in user's view of one workspace: where to reach it, with which token, and what they may do. */
+/**
+ * Who a session is, as a text: the workspace server (without trailing "/"),
+ * the workspace and the user. Two sessions with equal identities see the same
+ * data; anything read or kept for one identity belongs to it alone. Stored
+ * on the device as owner tags, so its form never changes.
+ */
+export function sessionIdentity(session: Pick<Session, 'baseUrl' | 'tenant' | 'user'>): string {
+  return JSON.stringify([session.baseUrl.replace(/\/+$/, ''), session.tenant.id, session.user.id]);
+}
+
 export class Session implements SessionFields {
   readonly baseUrl: string;
   readonly token: string;

@@ -6,7 +6,7 @@ import { AuthRepository } from './auth_repository';
 import { requireClient, sessionScope } from './require_client';
 import { Session } from './session';
 import { SessionController } from './session_controller';
-import { deferred, FakeServer, MemorySecureStore, type Answer } from './testing/fake_server';
+import { deferred, FakeServer, MemorySecureStore, type Answer } from '@/testing/fake_server';
 
 const BASE = 'http://acme.test';
 

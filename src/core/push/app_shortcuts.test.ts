@@ -1,6 +1,8 @@
 import { Session } from '@/core/auth/session';
 
-import { AppShortcuts, openLaunch, type LauncherShortcuts, type LaunchTarget, type ShortcutItem } from './app_shortcuts';
+import type { LauncherShortcuts, ShortcutItem } from '@/platform/launcher_shortcuts';
+
+import { AppShortcuts, openLaunch, type LaunchTarget } from './app_shortcuts';
 import { createPendingActionStore } from './pending_action';
 
 function session(modules: string[], permissions: string[], id = 1): Session {

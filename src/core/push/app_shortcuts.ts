@@ -1,30 +1,12 @@
-import { Paths, hrPath } from '@/app/routes';
-import { addressPath } from '@/core/links';
+import { Paths, hrPath } from '@/core/navigation/paths';
+import { addressPath } from '@/platform/address';
+import type { LauncherShortcuts, ShortcutItem } from '@/platform/launcher_shortcuts';
+
 
 import type { PendingAction, PendingActionStore } from './pending_action';
 
 /** The launcher shortcuts' types. */
 export type ShortcutType = 'absen_masuk' | 'absen_pulang' | 'buka_kasir';
-
-/** One launcher shortcut. */
-export interface ShortcutItem {
-  readonly type: ShortcutType;
-  readonly title: string;
-  /** The app's launcher icon resource. */
-  readonly icon: 'ic_launcher';
-}
-
-/**
- * The device's launcher-shortcut service. `setHandler` replaces any earlier
- * handler (one handler at a time); the handler receives the type of the
- * shortcut that launched the app (once per run) and of every shortcut used
- * while the app runs. `setItems` replaces the shortcuts; an empty list removes
- * them all.
- */
-export interface LauncherShortcuts {
-  setHandler(handler: (type: string) => void): void | Promise<void>;
-  setItems(items: readonly ShortcutItem[]): Promise<void>;
-}
 
 /** The parts of a session the shortcuts read. */
 export interface ShortcutRights {

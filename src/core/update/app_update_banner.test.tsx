@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '@/core/json/json';
-import { makeHarness, renderWithServices, type Harness } from '@/features/shell/testing/screen_harness';
+import { makeHarness, renderWithServices, type Harness } from '@/testing/screen_harness';
 
 import { AppUpdateBanner } from './app_update_banner';
 
 const VERSION = '/api/v1/app/version';
 
 let h: Harness;
-afterEach(() => h.services.queryClient.clear());
+afterEach(() => h.services.core.queryClients.current.clear());
 
 async function show(installedBuild: string, release: JsonMap | null) {
   h = makeHarness({ appInfo: { version: '1.0.0', buildNumber: installedBuild, hostName: async () => 'x' } });
   h.server.on('GET', VERSION, { status: 200, body: { data: release } });
   renderWithServices(h.services, <AppUpdateBanner />);
-  await waitFor(() => expect(h.services.queryClient.isFetching()).toBe(0));
+  await waitFor(() => expect(h.services.core.queryClients.current.isFetching()).toBe(0));
 }
 
 const release42 = { version: '2.0.0', build: 42, url: 'https://dl.example.test/app.apk', notes: 'Perbaikan struk.' };

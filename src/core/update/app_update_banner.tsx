@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 
 import { appUpdateProvider, downloadUrl } from './update_check';
 
@@ -12,7 +12,7 @@ import { appUpdateProvider, downloadUrl } from './update_check';
  * version, the notes and "Unduh".
  */
 export function AppUpdateBanner() {
-  const services = useServices();
+  const services = useCoreServices();
   const theme = useTheme();
   const { data: release } = useQuery(
     appUpdateProvider({ appInfo: services.platform.appInfo, repository: services.appUpdateRepositoryProvider }),

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { isSafeExternalUrl } from '@/core/links';
+import { isSafeExternalUrl } from '@/platform/address';
 import type { AppInfo } from '@/platform/app_info';
 
 import type { AppRelease } from './app_update_repository';

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { ServicesProvider } from '@/app/services_context';
+import { QueryClientProvider } from '@tanstack/react-query';
+
+import { ServicesProvider } from '@/core/services/services_context';
 import { ApiException } from '@/core/api/api_exception';
 import { CursorListArgs } from '@/core/api/cursor_list_args';
-import { createListServices, rows, type ListServices } from '@/core/api/testing/list_fixtures';
+import { createListServices, rows, type ListServices } from '@/testing/list_fixtures';
 import type { JsonMap } from '@/core/json/json';
 
 import { CursorListView } from './cursor_list_view';
@@ -25,12 +27,14 @@ function renderList(header?: string) {
   return render(
     <PaperProvider>
       <ServicesProvider services={services.asAppServices}>
-        <CursorListView
-          args={new CursorListArgs(ARGS.path, ARGS.query)}
-          renderRow={(row: JsonMap) => <Text>{String(row.name)}</Text>}
-          emptyText="Belum ada mitra."
-          header={header === undefined ? undefined : <Text>{header}</Text>}
-        />
+        <QueryClientProvider client={services.queryClient}>
+          <CursorListView
+            args={new CursorListArgs(ARGS.path, ARGS.query)}
+            renderRow={(row: JsonMap) => <Text>{String(row.name)}</Text>}
+            emptyText="Belum ada mitra."
+            header={header === undefined ? undefined : <Text>{header}</Text>}
+          />
+        </QueryClientProvider>
       </ServicesProvider>
     </PaperProvider>,
   );

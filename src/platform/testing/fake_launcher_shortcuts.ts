@@ -1,4 +1,4 @@
-import type { LauncherShortcuts, ShortcutItem } from '@/core/push/app_shortcuts';
+import type { LauncherShortcuts, ShortcutItem } from '@/platform/launcher_shortcuts';
 
 /** Records the registered shortcuts; `use(type)` acts as a tap on one. */
 export class FakeLauncherShortcuts implements LauncherShortcuts {

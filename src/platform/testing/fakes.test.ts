@@ -1,4 +1,3 @@
-import { DateTime } from '@/core/json/date_time';
 
 import { FAKE_CLOCK_START, FakeClock } from './fake_clock';
 import { FakeLifecycle } from './fake_lifecycle';
@@ -31,11 +30,11 @@ describe('platform fakes', () => {
   it('FakeClock stands still until set or advanced', () => {
     const clock = new FakeClock();
     expect(clock.nowMicros()).toBe(FAKE_CLOCK_START);
-    expect(clock.now().toIso()).toBe('2026-08-05T14:03:07.250123');
+    expect(new Date(clock.nowMicros() / 1000).toString()).toMatch(/^Wed Aug 05 2026 14:03:07 GMT\+0700/);
     clock.advance(877);
     expect(clock.nowMicros()).toBe(FAKE_CLOCK_START + 877);
-    clock.set(DateTime.local(2027, 1, 1));
-    expect(clock.now().toIso()).toBe('2027-01-01T00:00:00.000');
+    clock.set({ micros: new Date(2027, 0, 1).getTime() * 1000 });
+    expect(clock.nowMicros()).toBe(new Date(2027, 0, 1).getTime() * 1000);
   });
 
   it('FakeLifecycle calls each subscribed listener on resume', () => {

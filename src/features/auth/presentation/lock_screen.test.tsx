@@ -2,18 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DeviceAuthError } from '@/platform/device_auth_error';
 
-import { aSession, renderScreen, setUpAuth, signedInAs } from '../testing/auth_harness';
+import { aSession, renderScreen, setUpAuth, signedInAs } from '@/testing/auth_harness';
 import { LockScreen } from './lock_screen';
 
 /** A signed-in, locked app on its lock screen. */
 async function setUp(script: (auth: ReturnType<typeof setUpAuth>['deviceAuth']) => void = () => undefined) {
   const ctx = setUpAuth();
-  await ctx.services.sessionProvider.build();
-  await ctx.services.sessionProvider.signIn(aSession());
-  ctx.services.sessionProvider.lockedProvider.setState(true, true);
+  await ctx.services.core.sessionProvider.build();
+  await ctx.services.core.sessionProvider.signIn(aSession());
+  ctx.services.core.sessionProvider.lockedProvider.setState(true, true);
   script(ctx.deviceAuth);
   renderScreen(<LockScreen />, ctx.services);
-  const locked = () => ctx.services.sessionProvider.lockedProvider.getState();
+  const locked = () => ctx.services.core.sessionProvider.lockedProvider.getState();
   return { ...ctx, locked };
 }
 

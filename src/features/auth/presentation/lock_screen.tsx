@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 
 import { useMounted } from './use_mounted';
 
@@ -16,7 +16,7 @@ function errorText(error: unknown): string {
 
 /** Shown when the app starts locked: device authentication opens it again. */
 export function LockScreen() {
-  const services = useServices();
+  const services = useCoreServices();
   const theme = useTheme();
   const mounted = useMounted();
   const [error, setError] = useState<string>();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OFFLINE_MESSAGE } from '@/core/api/api_exception';
-import { deferred, type Answer } from '@/core/auth/testing/fake_server';
+import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 
 import { storePendingLogin } from '../domain/pending_login';
@@ -15,12 +15,12 @@ import {
   setUpScreen,
   signedInAs,
   twoFactorStep,
-} from '../testing/auth_harness';
-import { recordingRouter } from '../testing/recording_router';
+} from '@/testing/auth_harness';
+import { recordingRouter } from '@/testing/recording_router';
 import { LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => ({
-  useRouter: () => jest.requireActual('../testing/recording_router').recordingRouter,
+  useRouter: () => jest.requireActual('@/testing/recording_router').recordingRouter,
 }));
 
 const LOGIN = '/api/v1/auth/login';
@@ -105,11 +105,11 @@ describe('LoginScreen', () => {
   it('a direct sign-in publishes the session and leaves the pending step as it was', async () => {
     const { services } = setUp({ status: 200, body: sessionJson('Budi') });
     const earlier = twoFactorStep('old');
-    storePendingLogin(services.pendingLoginProvider, earlier);
+    storePendingLogin(services.auth.pendingLoginProvider, earlier);
     fillIn('budi@acme.test', 'rahasia');
     pressMasuk();
     await waitFor(() => expect(signedInAs(services)).toBe('Budi'));
-    expect(services.sessionProvider.session?.toJson()).toEqual(aSession('Budi').toJson());
+    expect(services.core.sessionProvider.session?.toJson()).toEqual(aSession('Budi').toJson());
     expect(pendingOf(services)).toBe(earlier);
     expect(recordingRouter.calls).toEqual([]);
   });

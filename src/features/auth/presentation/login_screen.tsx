@@ -4,8 +4,10 @@ import { Image, ScrollView, StyleSheet, View, type TextInput as NativeTextInput 
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Paths } from '@/app/routes';
-import { useServices } from '@/app/services_context';
+import { Paths } from '@/core/navigation/paths';
+import { useCoreServices } from '@/core/services/services_context';
+
+import { useAuthServices } from '../services';
 import { useSnack } from '@/core/widgets/snack';
 
 import { storePendingLogin } from '../domain/pending_login';
@@ -32,7 +34,8 @@ export function validatePassword(text: string): string | undefined {
 
 /** E-mail and password at the service's central server. */
 export function LoginScreen() {
-  const services = useServices();
+  const services = useCoreServices();
+  const { pendingLoginProvider } = useAuthServices();
   const router = useRouter();
   const showSnack = useSnack();
   const theme = useTheme();
@@ -66,10 +69,10 @@ export function LoginScreen() {
       const result = await services.authRepositoryProvider.login(email.trim(), password, deviceName);
       if (!mounted.current) return;
       if (result.twoFactorToken !== undefined) {
-        storePendingLogin(services.pendingLoginProvider, result);
+        storePendingLogin(pendingLoginProvider, result);
         router.push(Paths.loginTwoFactor);
       } else if (result.requiresWorkspace) {
-        storePendingLogin(services.pendingLoginProvider, result);
+        storePendingLogin(pendingLoginProvider, result);
         router.push(Paths.loginWorkspaces);
       } else if (result.session) {
         await services.sessionProvider.signIn(result.session);

@@ -4,11 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '@/app/app_services';
-import { ServicesProvider } from '@/app/services_context';
+import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { SnackHost } from '@/core/widgets/snack';
 
 import { storePendingLogin } from '../domain/pending_login';
-import { setUpAuth, twoFactorStep } from '../testing/auth_harness';
+import { setUpAuth, twoFactorStep } from '@/testing/auth_harness';
 import { LoginScreen } from './login_screen';
 import { TwoFactorScreen } from './two_factor_screen';
 import { WorkspacePickerScreen } from './workspace_picker_screen';
@@ -22,9 +22,11 @@ function renderApp(services: AppServices, initialUrl = '/login') {
         <SafeAreaProvider initialMetrics={METRICS}>
           <PaperProvider>
             <ServicesProvider services={services}>
-              <SnackHost>
-                <Stack screenOptions={{ headerShown: false }} />
-              </SnackHost>
+              <SessionQueryProvider>
+                <SnackHost>
+                  <Stack screenOptions={{ headerShown: false }} />
+                </SnackHost>
+              </SessionQueryProvider>
             </ServicesProvider>
           </PaperProvider>
         </SafeAreaProvider>
@@ -95,7 +97,7 @@ describe('the sign-in steps on the router', () => {
   it('an expired token on a step opened directly replaces it with the sign-in', async () => {
     const { services, server } = setUpAuth();
     server.on('POST', '/api/v1/auth/login/2fa', { status: 401, body: { message: 'Token kedaluwarsa.' } });
-    storePendingLogin(services.pendingLoginProvider, twoFactorStep());
+    storePendingLogin(services.auth.pendingLoginProvider, twoFactorStep());
     const view = renderApp(services, '/login/2fa');
     fireEvent.changeText(screen.getByLabelText('Kode'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));

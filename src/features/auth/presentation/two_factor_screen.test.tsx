@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, type Answer } from '@/core/auth/testing/fake_server';
+import { deferred, type Answer } from '@/testing/fake_server';
 
 import {
   pendingOf,
@@ -13,12 +13,12 @@ import {
   twoFactorStep,
   workspace,
   workspaceStep,
-} from '../testing/auth_harness';
-import { recordingRouter } from '../testing/recording_router';
+} from '@/testing/auth_harness';
+import { recordingRouter } from '@/testing/recording_router';
 import { TwoFactorScreen } from './two_factor_screen';
 
 jest.mock('expo-router', () => ({
-  useRouter: () => jest.requireActual('../testing/recording_router').recordingRouter,
+  useRouter: () => jest.requireActual('@/testing/recording_router').recordingRouter,
 }));
 
 const TWO_FACTOR = '/api/v1/auth/login/2fa';

@@ -4,8 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { Paths } from '@/app/routes';
-import { useServices } from '@/app/services_context';
+import { Paths } from '@/core/navigation/paths';
+import { useCoreServices } from '@/core/services/services_context';
+
+import { useAuthServices } from '../services';
 import { EmptyView } from '@/core/widgets/empty_view';
 
 import { clearPendingLogin } from '../domain/pending_login';
@@ -19,11 +21,12 @@ export const TWO_FACTOR_HINT = 'Masukkan 6 digit kode dari aplikasi autentikator
 
 /** The second factor: a one-time code from an authenticator app, or a recovery code. */
 export function TwoFactorScreen() {
-  const services = useServices();
+  const services = useCoreServices();
+  const { pendingLoginProvider } = useAuthServices();
   const router = useRouter();
   const theme = useTheme();
   const mounted = useMounted();
-  const pending = useStore(services.pendingLoginProvider, (state) => state.result);
+  const pending = useStore(pendingLoginProvider, (state) => state.result);
 
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -32,7 +35,7 @@ export function TwoFactorScreen() {
 
   async function submit() {
     if (inFlight.current) return;
-    const token = services.pendingLoginProvider.getState().result?.twoFactorToken;
+    const token = pendingLoginProvider.getState().result?.twoFactorToken;
     if (token === undefined) return;
     const trimmed = code.trim();
     if (trimmed === '') return;
@@ -43,7 +46,7 @@ export function TwoFactorScreen() {
     try {
       const session = await services.authRepositoryProvider.twoFactor(trimmed, token);
       await services.sessionProvider.signIn(session);
-      clearPendingLogin(services.pendingLoginProvider);
+      clearPendingLogin(pendingLoginProvider);
     } catch (e) {
       if (mounted.current) setError(stepErrorText(e, 'code'));
       // The step's token is no longer valid: start again.

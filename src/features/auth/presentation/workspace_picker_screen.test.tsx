@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginResult, Workspace } from '@/core/auth/login_result';
-import { deferred, type Answer } from '@/core/auth/testing/fake_server';
+import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 
 import { storePendingLogin } from '../domain/pending_login';
@@ -15,13 +15,13 @@ import {
   signedInAs,
   workspace,
   workspaceStep,
-} from '../testing/auth_harness';
-import { recordingRouter } from '../testing/recording_router';
+} from '@/testing/auth_harness';
+import { recordingRouter } from '@/testing/recording_router';
 import { TwoFactorScreen } from './two_factor_screen';
 import { WorkspacePickerScreen, workspaceSubtitle } from './workspace_picker_screen';
 
 jest.mock('expo-router', () => ({
-  useRouter: () => jest.requireActual('../testing/recording_router').recordingRouter,
+  useRouter: () => jest.requireActual('@/testing/recording_router').recordingRouter,
 }));
 
 const CHOOSE = '/api/v1/auth/login/pilih';
@@ -164,7 +164,7 @@ describe('WorkspacePickerScreen', () => {
 
   it('a choice without a selection token does nothing', async () => {
     const ctx = setUpAuth();
-    storePendingLogin(ctx.services.pendingLoginProvider, new LoginResult(undefined, undefined, [acme]));
+    storePendingLogin(ctx.services.auth.pendingLoginProvider, new LoginResult(undefined, undefined, [acme]));
     renderScreen(<WorkspacePickerScreen />, ctx.services);
     fireEvent.press(card('Acme'));
     await settle();

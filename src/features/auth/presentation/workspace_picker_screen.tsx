@@ -4,8 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { Paths } from '@/app/routes';
-import { useServices } from '@/app/services_context';
+import { Paths } from '@/core/navigation/paths';
+import { useCoreServices } from '@/core/services/services_context';
+
+import { useAuthServices } from '../services';
 import type { Workspace } from '@/core/auth/login_result';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { useSnack } from '@/core/widgets/snack';
@@ -31,12 +33,13 @@ export function workspaceSubtitle(workspace: Workspace): string {
 
 /** The choice of a workspace, for a user who belongs to several. */
 export function WorkspacePickerScreen() {
-  const services = useServices();
+  const services = useCoreServices();
+  const { pendingLoginProvider } = useAuthServices();
   const router = useRouter();
   const showSnack = useSnack();
   const theme = useTheme();
   const mounted = useMounted();
-  const pending = useStore(services.pendingLoginProvider, (state) => state.result);
+  const pending = useStore(pendingLoginProvider, (state) => state.result);
 
   // The tenant whose choice is in flight; it is also the busy flag.
   const [choosing, setChoosing] = useState<string>();
@@ -44,7 +47,7 @@ export function WorkspacePickerScreen() {
 
   async function choose(tenant: string) {
     if (inFlight.current) return;
-    const selectionToken = services.pendingLoginProvider.getState().result?.selectionToken;
+    const selectionToken = pendingLoginProvider.getState().result?.selectionToken;
     if (selectionToken === undefined) return;
 
     inFlight.current = true;
@@ -52,14 +55,14 @@ export function WorkspacePickerScreen() {
     try {
       const result = await services.authRepositoryProvider.choose(selectionToken, tenant);
       if (result.twoFactorToken !== undefined) {
-        storePendingLogin(services.pendingLoginProvider, result);
+        storePendingLogin(pendingLoginProvider, result);
         if (mounted.current) router.push(Paths.loginTwoFactor);
       } else if (result.requiresWorkspace) {
         // The server asks for another choice: offer its new list.
-        storePendingLogin(services.pendingLoginProvider, result);
+        storePendingLogin(pendingLoginProvider, result);
       } else if (result.session) {
         await services.sessionProvider.signIn(result.session);
-        clearPendingLogin(services.pendingLoginProvider);
+        clearPendingLogin(pendingLoginProvider);
       }
     } catch (e) {
       if (mounted.current) showSnack(stepErrorText(e), { error: true });

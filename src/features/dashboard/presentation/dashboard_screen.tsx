@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
 
 /**
@@ -9,7 +9,7 @@ import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
  * re-renders and new session values never ask again.
  */
 export function DashboardScreen() {
-  const services = useServices();
+  const services = useCoreServices();
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current) return;

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { UNWATCHED_GC_MS } from '@/core/api/cursor_list';
@@ -52,7 +52,7 @@ export function invalidateNotifications(queryClient: QueryClient): Promise<void>
 
 /** The notification list of the current session client. */
 export function useNotifications() {
-  const services = useServices();
+  const services = useCoreServices();
   const client = useStore(services.sessionProvider.apiClientProvider);
   return useQuery(notificationsProvider(client));
 }
@@ -62,7 +62,7 @@ export function useNotifications() {
  * without a session, while it loads and when the load fails. Never fails.
  */
 export function useUnreadCount(): number {
-  const services = useServices();
+  const services = useCoreServices();
   const client = useStore(services.sessionProvider.apiClientProvider);
   const query = useQuery({ ...notificationsProvider(client), enabled: client !== null });
   return client !== null && query.data ? query.data.unreadCount : 0;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UNWATCHED_GC_MS } from '@/core/api/cursor_list';
-import { deferred, type Answer } from '@/core/auth/testing/fake_server';
+import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import {
   makeHarness,
@@ -11,7 +11,7 @@ import {
   WORKSPACE_URL,
   type Harness,
   type WrapFetch,
-} from '@/features/shell/testing/screen_harness';
+} from '@/testing/screen_harness';
 
 import { useUnreadCount } from '../data/notifications_api';
 import { NotificationsScreen } from './notifications_screen';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   h = makeHarness({ wrapFetch: garbling });
   await signIn(h);
 });
-afterEach(() => h.services.queryClient.clear());
+afterEach(() => h.services.core.queryClients.current.clear());
 
 function show() {
   return renderWithServices(h.services, <NotificationsScreen />);

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 import { Fmt } from '@/core/format/fmt';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -29,7 +29,7 @@ async function quietly(action: () => Promise<unknown>): Promise<boolean> {
 
 /** The user's notifications, newest as the server orders them, with marking read. */
 export function NotificationsScreen() {
-  const services = useServices();
+  const services = useCoreServices();
   const queryClient = useQueryClient();
   const router = useRouter();
   const query = useNotifications();

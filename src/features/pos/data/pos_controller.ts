@@ -1,10 +1,7 @@
-import { useEffect } from 'react';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useServices } from '@/app/services_context';
 import { ApiException, ErrorCodes } from '@/core/api/api_exception';
-import type { Session } from '@/core/auth/session';
+import { sessionIdentity, type Session } from '@/core/auth/session';
 import type { SessionController } from '@/core/auth/session_controller';
 import { roundHalfAwayFromZero } from '@/core/format/rounding';
 import { DateTime } from '@/core/json/date_time';
@@ -54,7 +51,7 @@ export function pendingSalesMessage(count: number): string {
  * go to the server only with a session of their own owner.
  */
 export function posOwnerKey(session: Pick<Session, 'baseUrl' | 'tenant' | 'user'>): string {
-  return JSON.stringify([session.baseUrl.replace(/\/+$/, ''), session.tenant.id, session.user.id]);
+  return sessionIdentity(session);
 }
 
 /**
@@ -1342,16 +1339,4 @@ function clampPercent(percent: number): number {
 /** Makes `posProvider`, the cashier's state holder of the app's lifetime. */
 export function createPosProvider(deps: PosControllerDeps): PosController {
   return new PosController(deps);
-}
-
-/**
- * Watches the cashier's state through `selector` (building it on first use).
- * The selector should return a stored value or a primitive, not a new object.
- */
-export function usePos<T>(selector: (value: AsyncValue<PosState>) => T): T {
-  const pos = useServices().posProvider;
-  useEffect(() => {
-    void pos.ensureBuilt();
-  }, [pos]);
-  return useStore(pos.store, selector);
 }

@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import type { SessionServices } from '@/core/auth/require_client';
 import type { SessionController } from '@/core/auth/session_controller';
-import { FakeServer, type Answer } from '@/core/auth/testing/fake_server';
+import { FakeServer, type Answer } from '@/testing/fake_server';
 import { DateTime } from '@/core/json/date_time';
 import { JsonFormatError, type JsonMap } from '@/core/json/json';
 

@@ -9,7 +9,7 @@ import {
   WORKSPACE_URL,
   type Harness,
   type SessionOptions,
-} from '@/features/shell/testing/screen_harness';
+} from '@/testing/screen_harness';
 
 import { SettingsScreen } from './settings_screen';
 
@@ -33,12 +33,12 @@ beforeEach(() => {
   h = makeHarness();
   h.server.on('GET', '/api/v1/app/version', { status: 200, body: { data: null } });
 });
-afterEach(() => h.services.queryClient.clear());
+afterEach(() => h.services.core.queryClients.current.clear());
 
 async function show(options: SessionOptions = {}) {
   await signIn(h, options);
   renderWithServices(h.services, <SettingsScreen />);
-  await waitFor(() => expect(h.services.queryClient.isFetching()).toBe(0));
+  await waitFor(() => expect(h.services.core.queryClients.current.isFetching()).toBe(0));
 }
 
 const MODULE_TITLES = [
@@ -141,7 +141,7 @@ describe('display mode', () => {
     await waitFor(() => expect(selected('dark')).toBe(true));
     expect(h.server.seen('PUT', PROFILE).map((r) => r.body)).toEqual([{ theme: { mode: 'dark' } }]);
     expect(h.server.seen('GET', ME)).toHaveLength(1);
-    expect(h.services.sessionProvider.session?.theme.user.mode).toBe('dark');
+    expect(h.services.core.sessionProvider.session?.theme.user.mode).toBe('dark');
   });
 
   it('asks nothing when the selected mode is chosen again', async () => {
@@ -258,27 +258,27 @@ describe('signing out', () => {
     async (title) => {
       h.server.on('POST', '/api/v1/auth/logout', { status: 200, body: {} });
       await show();
-      h.services.pendingActionProvider.setState('check_in', true);
+      h.services.core.pendingActionProvider.setState('check_in', true);
       fireEvent.press(screen.getByText(title));
-      await waitFor(() => expect(h.services.sessionProvider.session).toBeNull());
+      await waitFor(() => expect(h.services.core.sessionProvider.session).toBeNull());
       expect(h.server.seen('POST', '/api/v1/auth/logout')).toHaveLength(1);
-      expect(h.services.pendingActionProvider.getState()).toBeUndefined();
+      expect(h.services.core.pendingActionProvider.getState()).toBeUndefined();
     },
   );
 
   it('drops the pending HR action on a sign-out by an expired token too', async () => {
     h.server.on('GET', ME, { status: 401, body: { message: 'Unauthenticated.' } });
     await signIn(h);
-    h.services.pendingActionProvider.setState('check_out', true);
-    await h.services.sessionProvider.refresh();
-    expect(h.services.sessionProvider.session).toBeNull();
-    expect(h.services.pendingActionProvider.getState()).toBeUndefined();
+    h.services.core.pendingActionProvider.setState('check_out', true);
+    await h.services.core.sessionProvider.refresh();
+    expect(h.services.core.sessionProvider.session).toBeNull();
+    expect(h.services.core.pendingActionProvider.getState()).toBeUndefined();
   });
 
   it('keeps a pending HR action that was set before anyone signed in', async () => {
-    h.services.pendingActionProvider.setState('check_in', true);
-    await h.services.sessionProvider.build();
-    expect(h.services.pendingActionProvider.getState()).toBe('check_in');
+    h.services.core.pendingActionProvider.setState('check_in', true);
+    await h.services.core.sessionProvider.build();
+    expect(h.services.core.pendingActionProvider.getState()).toBe('check_in');
   });
 });
 
@@ -335,9 +335,9 @@ describe('order of the sections', () => {
 
 describe('without a session', () => {
   it('shows "?" and no name, the plain footer, and "Hapus akun" opens nothing', async () => {
-    await h.services.sessionProvider.build();
+    await h.services.core.sessionProvider.build();
     renderWithServices(h.services, <SettingsScreen />);
-    await waitFor(() => expect(h.services.queryClient.isFetching()).toBe(0));
+    await waitFor(() => expect(h.services.core.queryClients.current.isFetching()).toBe(0));
     expect(within(screen.getByTestId('avatar')).getByText('?')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-footer')).toHaveTextContent('SOLVENDARA 1.0.0 (1)');
     fireEvent.press(screen.getByText('Hapus akun'));

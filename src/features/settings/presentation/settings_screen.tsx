@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { Paths } from '@/app/routes';
-import { useServices } from '@/app/services_context';
-import { modeOf } from '@/app/theme';
+import { Paths } from '@/core/navigation/paths';
+import { useCoreServices } from '@/core/services/services_context';
+import { modeOf } from '@/core/theme/theme_mode';
 import { ApiException } from '@/core/api/api_exception';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
-import { isSafeExternalUrl } from '@/core/links';
+import { isSafeExternalUrl } from '@/platform/address';
 import { AppUpdateBanner } from '@/core/update/app_update_banner';
 import { GENERIC_ERROR_TEXT } from '@/core/widgets/error_view';
 import { useSnack } from '@/core/widgets/snack';
@@ -47,7 +47,7 @@ export function SettingsScreen() {
 }
 
 function SettingsContent() {
-  const services = useServices();
+  const services = useCoreServices();
   const router = useRouter();
   const queryClient = useQueryClient();
   const showSnack = useSnack();

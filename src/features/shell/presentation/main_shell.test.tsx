@@ -4,12 +4,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { ServicesProvider } from '@/app/services_context';
+import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { SnackHost } from '@/core/widgets/snack';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { SettingsScreen } from '@/features/settings/presentation/settings_screen';
 
-import { makeHarness, sessionJson, signIn, type Harness, type SessionOptions } from '../testing/screen_harness';
+import { makeHarness, sessionJson, signIn, type Harness, type SessionOptions } from '@/testing/screen_harness';
 import { MainShell } from './main_shell';
 
 const ME = '/api/v1/auth/me';
@@ -25,7 +25,7 @@ beforeEach(() => {
   h.server.on('GET', NOTIFICATIONS, { status: 200, body: { data: [], unread_count: 0 } });
 });
 afterEach(() => {
-  h.services.queryClient.clear();
+  h.services.core.queryClients.current.clear();
   jest.useRealTimers();
 });
 
@@ -48,9 +48,11 @@ const page = (text: string) =>
 function Providers({ children }: { children: ReactNode }) {
   return (
     <ServicesProvider services={h.services}>
-      <PaperProvider>
-        <SnackHost>{children}</SnackHost>
-      </PaperProvider>
+      <SessionQueryProvider>
+        <PaperProvider>
+          <SnackHost>{children}</SnackHost>
+        </PaperProvider>
+      </SessionQueryProvider>
     </ServicesProvider>
   );
 }
@@ -265,7 +267,7 @@ describe('"Catat Transaksi"', () => {
 describe('while the session loads', () => {
   it('shows the fallback title, disables the assistant and "Persetujuan", and has no "Catat Transaksi"', async () => {
     // The stored session has not been read yet.
-    expect(h.services.sessionProvider.store.getState().status).toBe('loading');
+    expect(h.services.core.sessionProvider.store.getState().status).toBe('loading');
     await renderShell();
     expect(screen.getByText('SOLVENDARA')).toBeOnTheScreen();
     expect(screen.getByLabelText('Asisten AI').props.accessibilityState?.disabled).toBe(true);

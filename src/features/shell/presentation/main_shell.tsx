@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { MainShellBranches, Paths } from '@/app/routes';
-import { useServices } from '@/app/services_context';
+import { Paths } from '@/core/navigation/paths';
+
+import { MainShellBranches } from '../domain/shell_branches';
+import { useCoreServices } from '@/core/services/services_context';
 
 import { ShellAppBar } from './shell_app_bar';
 import { ShellNavigationBar } from './shell_navigation_bar';
@@ -19,7 +21,7 @@ import { useQueueReplay } from './use_queue_replay';
  */
 export function MainShell() {
   useQueueReplay();
-  const services = useServices();
+  const services = useCoreServices();
   const router = useRouter();
   const session = useStore(services.sessionProvider.store).value ?? null;
   const approvalsEnabled = session?.hasModule('approval_workflow') === true;

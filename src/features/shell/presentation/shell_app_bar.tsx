@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { MainShellBranches, Paths } from '@/app/routes';
-import { useServices } from '@/app/services_context';
+import { Paths } from '@/core/navigation/paths';
+
+import { MainShellBranches } from '../domain/shell_branches';
+import { useCoreServices } from '@/core/services/services_context';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
 import { useUnreadCount } from '@/features/notifications/data/notifications_api';
 
@@ -16,7 +18,7 @@ export function homeTitle(session: Session | null): string {
 
 /** The shell's app bar for the tab of the given route name ("beranda", "laporan"...). */
 export function ShellAppBar({ routeName }: { routeName: string }) {
-  const services = useServices();
+  const services = useCoreServices();
   const router = useRouter();
   const session = useStore(services.sessionProvider.store).value ?? null;
   const unread = useUnreadCount();

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { MainShellBranches } from '@/app/routes';
+import { MainShellBranches } from '../domain/shell_branches';
 
 const ICONS: readonly (readonly [focused: string, unfocused: string])[] = [
   ['view-dashboard', 'view-dashboard-outline'],

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useServices } from '@/app/services_context';
+import { useCoreServices } from '@/core/services/services_context';
 import { useSnack } from '@/core/widgets/snack';
 
 import { replayOfflineQueue, replayedText } from '../data/queue_replay';
@@ -11,7 +11,7 @@ import { replayOfflineQueue, replayedText } from '../data/queue_replay';
  * replay is not shown (the queue keeps what it could not send).
  */
 export function useQueueReplay(): void {
-  const services = useServices();
+  const services = useCoreServices();
   const showSnack = useSnack();
 
   useEffect(() => {

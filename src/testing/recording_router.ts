@@ -2,7 +2,7 @@
  * A stand-in for expo-router's `useRouter()` that records each navigation as
  * "push /login/2fa", "dismissTo /login"... Tests mock expo-router with it:
  *
- *   jest.mock('expo-router', () => ({ useRouter: () => jest.requireActual('../testing/recording_router').recordingRouter }));
+ *   jest.mock('expo-router', () => ({ useRouter: () => jest.requireActual('@/testing/recording_router').recordingRouter }));
  */
 export const recordingRouter = {
   calls: [] as string[],

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { createQueryClient, type AppServices } from '@/app/app_services';
+import type { AppServices } from '@/app/app_services';
+import { createQueryClient } from '@/core/services/query_clients';
 import type { ApiClient } from '@/core/api/api_client';
 import type { QueryValues } from '@/core/api/query';
 import type { AuthRepository } from '@/core/auth/auth_repository';
@@ -108,7 +109,7 @@ export async function createListServices(options: { signedIn?: boolean } = {}): 
     preferences,
     clock,
     client,
-    asAppServices: services as unknown as AppServices,
+    asAppServices: { core: services } as unknown as AppServices,
   };
 }
 

@@ -2,11 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAppServices, type AppServices } from '@/app/app_services';
-import { ServicesProvider } from '@/app/services_context';
+import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
-import { usePos } from './pos_controller';
-import { KasirServer, SESSION_A, settle } from './pos_controller_test_kit';
+import { KasirServer, SESSION_A, settle } from '../data/pos_controller_test_kit';
+
+import { usePos } from './use_pos';
 
 function ShiftLabel() {
   const label = usePos((v) => (v.status === 'data' ? `Shift ${v.value.shift?.id ?? '-'}` : v.status));
@@ -17,8 +18,8 @@ async function servicesWith(server: KasirServer): Promise<AppServices> {
   const services = createAppServices(createFakePlatform({ fetch: server.fetch }), {
     centralUrl: 'http://central.test',
   });
-  await services.sessionProvider.build();
-  await services.sessionProvider.signIn(SESSION_A);
+  await services.core.sessionProvider.build();
+  await services.core.sessionProvider.signIn(SESSION_A);
   return services;
 }
 
@@ -28,7 +29,9 @@ async function renderShiftLabel(): Promise<{ server: KasirServer; services: AppS
   const services = await servicesWith(server);
   render(
     <ServicesProvider services={services}>
-      <ShiftLabel />
+      <SessionQueryProvider>
+        <ShiftLabel />
+      </SessionQueryProvider>
     </ServicesProvider>,
   );
   return { server, services };
@@ -41,7 +44,7 @@ describe('usePos', () => {
     await waitFor(() => expect(screen.getByText('Shift 5')).toBeTruthy());
     await act(() => settle());
     expect(server.callsTo('GET', '/api/v1/kasir/shift')).toHaveLength(1);
-    services.posProvider.dispose();
+    services.pos.posProvider.dispose();
   });
 
   it('follows the state when an operation changes it', async () => {
@@ -49,8 +52,8 @@ describe('usePos', () => {
     await waitFor(() => expect(screen.getByText('Shift 5')).toBeTruthy());
     await act(() => settle());
     server.shift = null;
-    await act(() => services.posProvider.refreshShift());
+    await act(() => services.pos.posProvider.refreshShift());
     expect(screen.getByText('Shift -')).toBeTruthy();
-    services.posProvider.dispose();
+    services.pos.posProvider.dispose();
   });
 });

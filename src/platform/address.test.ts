@@ -1,4 +1,4 @@
-import { addressPath, isSafeExternalUrl, parseAddress } from './links';
+import { addressPath, isSafeExternalUrl, parseAddress } from './address';
 
 describe('addressPath', () => {
   it.each<[string | undefined, string | undefined]>([

@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppServices, type AppServices } from '@/app/app_services';
-import { ServicesProvider } from '@/app/services_context';
+import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { LoginResult, Workspace } from '@/core/auth/login_result';
 import { Session } from '@/core/auth/session';
-import { FakeServer, type Answer } from '@/core/auth/testing/fake_server';
+import { FakeServer, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import { SnackHost } from '@/core/widgets/snack';
 import { storePendingLogin } from '@/features/auth/domain/pending_login';
@@ -52,13 +52,13 @@ export function setUpAuth({ hostName = 'test-device' }: { hostName?: string } = 
 
 /** The published session's user name, or null when signed out (undefined while loading). */
 export function signedInAs(services: AppServices): string | null | undefined {
-  const value = services.sessionProvider.store.getState();
+  const value = services.core.sessionProvider.store.getState();
   if (value.status === 'loading') return undefined;
   return value.value ? value.value.user.name : null;
 }
 
 export function pendingOf(services: AppServices): LoginResult | undefined {
-  return services.pendingLoginProvider.getState().result;
+  return services.auth.pendingLoginProvider.getState().result;
 }
 
 export function aSession(name = 'Sari'): Session {
@@ -73,7 +73,9 @@ export function renderScreen(ui: ReactElement, services: AppServices) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>
         <ServicesProvider services={services}>
-          <SnackHost>{ui}</SnackHost>
+          <SessionQueryProvider>
+            <SnackHost>{ui}</SnackHost>
+          </SessionQueryProvider>
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -92,7 +94,7 @@ export function setUpScreen(
 ) {
   const ctx = setUpAuth();
   if (answer !== undefined) ctx.server.on('POST', path, typeof answer === 'function' ? answer : () => answer);
-  if (pending !== undefined) storePendingLogin(ctx.services.pendingLoginProvider, pending);
+  if (pending !== undefined) storePendingLogin(ctx.services.auth.pendingLoginProvider, pending);
   const view = renderScreen(ui, ctx.services);
   return { ...ctx, view };
 }

@@ -3,60 +3,18 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createAppServices, type AppServices } from '@/app/app_services';
-import { ServicesProvider } from '@/app/services_context';
+import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { Session } from '@/core/auth/session';
-import { FakeServer } from '@/core/auth/testing/fake_server';
-import type { JsonMap } from '@/core/json/json';
+import { FakeServer } from '@/testing/fake_server';
 import { SnackHost } from '@/core/widgets/snack';
 import type { AppInfo } from '@/platform/app_info';
 import type { FetchFn } from '@/platform/fetch';
 import { FakeLinkOpener } from '@/platform/testing/fake_links';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
-export const WORKSPACE_URL = 'https://ws.example.test';
+import { testSession, type SessionOptions } from './session_fixture';
 
-export interface SessionOptions {
-  readonly modules?: readonly string[];
-  readonly permissions?: readonly string[];
-  readonly name?: string;
-  readonly email?: string;
-  readonly roles?: readonly string[];
-  readonly company?: string | null;
-  readonly tenantName?: string;
-  readonly push?: JsonMap;
-  readonly mode?: string | null;
-  readonly brand?: JsonMap;
-  readonly baseUrl?: string;
-}
-
-/** The session JSON as the server sends it (with a token). */
-export function sessionJson(options: SessionOptions = {}): JsonMap {
-  return {
-    base_url: options.baseUrl ?? WORKSPACE_URL,
-    token: 'tok-1',
-    user: {
-      id: 7,
-      name: options.name ?? 'Budi Santoso',
-      email: options.email ?? 'budi@example.test',
-      roles: [...(options.roles ?? ['owner'])],
-      preferences: { push: options.push ?? {} },
-    },
-    tenant: {
-      id: 11,
-      name: options.tenantName ?? 'Maju',
-      company: options.company === undefined ? 'PT Maju Bersama' : options.company,
-    },
-    modules: [...(options.modules ?? [])],
-    permissions: [...(options.permissions ?? [])],
-    theme: { tenant: {}, user: { mode: options.mode ?? null } },
-    app: 'main',
-    ...(options.brand ? { brand: options.brand } : {}),
-  };
-}
-
-export function testSession(options: SessionOptions = {}): Session {
-  return Session.fromJson(sessionJson(options));
-}
+export { WORKSPACE_URL, sessionJson, testSession, type SessionOptions } from './session_fixture';
 
 export interface Harness {
   readonly services: AppServices;
@@ -87,9 +45,9 @@ export function makeHarness(options: { appInfo?: AppInfo; wrapFetch?: WrapFetch 
 
 /** Signs the harness in with the session (stored and published as after a sign-in). */
 export async function signIn(harness: Harness, options: SessionOptions = {}): Promise<Session> {
-  await harness.services.sessionProvider.build();
+  await harness.services.core.sessionProvider.build();
   const session = testSession(options);
-  await harness.services.sessionProvider.signIn(session);
+  await harness.services.core.sessionProvider.signIn(session);
   return session;
 }
 
@@ -98,9 +56,11 @@ export function renderWithServices(services: AppServices, ui: ReactElement) {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
-        <PaperProvider>
-          <SnackHost>{children}</SnackHost>
-        </PaperProvider>
+        <SessionQueryProvider>
+          <PaperProvider>
+            <SnackHost>{children}</SnackHost>
+          </PaperProvider>
+        </SessionQueryProvider>
       </ServicesProvider>
     );
   }
