@@ -1,7 +1,8 @@
 /**
- * Demo data of the local server: an Indonesian company and a cooperative, and three users that cover the sign-in
- * paths (plain, with a second factor, with two workspaces). `createDemoData` gives a fresh copy each time, so a
- * reset of the server starts from the same data.
+ * The demo data every module shares: an Indonesian company and a cooperative, and three users that cover the
+ * sign-in paths (plain, with a second factor, with two workspaces). `createDemoData` gives a fresh copy each time,
+ * so a reset of the server starts from the same data. A module's own demo data lives in its folder
+ * (modules/<name>/data.ts).
  */
 
 export const DEMO_PASSWORD = 'rahasia123';
@@ -65,18 +66,9 @@ export interface DemoUser {
   memberships: DemoMembership[];
 }
 
-export interface DemoRelease {
-  version: string;
-  build: number;
-  url: string;
-  notes: string | null;
-}
-
 export interface DemoData {
   tenants: DemoTenant[];
   users: DemoUser[];
-  /** The latest release by application key ("main"). */
-  releases: Record<string, DemoRelease>;
 }
 
 const ACCOUNTANT_PERMISSIONS = [
@@ -165,15 +157,6 @@ export function createDemoData(): DemoData {
         ],
       },
     ],
-    releases: {
-      // Build 1 is the build in the app's own configuration: no newer release is offered unless a test sets one.
-      main: {
-        version: '1.0.0',
-        build: 1,
-        url: 'https://solvendara.test/unduh/solvendara.apk',
-        notes: 'Rilis pertama.',
-      },
-    },
   };
 }
 

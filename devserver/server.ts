@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import * as nodePath from 'node:path';
 
 import { Control } from './control';
+import { checkModules, type DevModule } from './module';
+import { MODULES } from './modules';
 import { badRequest, json, methodNotAllowed, notFound, unauthenticated, validationFailed } from './replies';
-import { Router, type Reply, type RouteContext } from './router';
-import { registerRoutes } from './routes';
+import { Router, type Reply, type RouteContext, type RouteMatch } from './router';
 import { DevState } from './state';
 import { serveStatic } from './static_files';
 
@@ -20,6 +21,8 @@ export interface DevServerOptions {
   readonly control?: boolean;
   /** Receives one line per API call (method, path, status, time). */
   readonly log?: (line: string) => void;
+  /** The modules to mount. Default: every module of modules/index.ts. */
+  readonly modules?: readonly DevModule[];
 }
 
 export interface DevServer {
@@ -100,9 +103,19 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const webRoot = nodePath.resolve(options.webRoot ?? 'dist');
   const controlOn = options.control ?? process.env.DEVSERVER_CONTROL === '1';
   const control = controlOn ? new Control() : undefined;
-  const state = new DevState();
+  const modules = options.modules ?? MODULES;
+  checkModules(modules);
+  const state = new DevState(modules.flatMap((m) => (m.data ? [m.data] : [])));
   const router = new Router();
-  registerRoutes(router);
+  // The modules' test-only calls, under "/__control/<module>/...": mounted only with control on.
+  const controlRouter = new Router();
+  for (const m of modules) {
+    for (const r of m.routes) router.add(r.method, r.path, r.handler, { auth: r.auth });
+    if (!control) continue;
+    for (const r of m.control ?? []) {
+      controlRouter.add(r.method, `/__control/${m.name}${r.path}`, r.handler, { auth: r.auth });
+    }
+  }
   let ownOrigin = '';
 
   function originOf(req: IncomingMessage): string {
@@ -110,7 +123,44 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownOrigin;
   }
 
-  async function handleControl(req: IncomingMessage, path: string, query: URLSearchParams, body: unknown) {
+  /** Runs the handler of a matched route, after its bearer token when it needs one. */
+  async function run(
+    match: Extract<RouteMatch, { kind: 'found' }>,
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: unknown,
+    raw: Buffer,
+  ): Promise<Reply> {
+    let auth: RouteContext['auth'];
+    if (match.options.auth) {
+      const token = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
+      auth = token === undefined ? undefined : state.signedIn(token);
+      if (!auth) return unauthenticated();
+    }
+    const ctx: RouteContext = {
+      method,
+      path,
+      params: match.params,
+      query,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+      origin: originOf(req),
+      state,
+      auth,
+    };
+    return match.handler(ctx);
+  }
+
+  async function handleControl(
+    req: IncomingMessage,
+    path: string,
+    query: URLSearchParams,
+    body: unknown,
+    raw: Buffer,
+  ): Promise<Reply> {
     if (!control) return notFound();
     if (req.method === 'POST' && path === '/__control/fail') {
       const result = control.addRule(body);
@@ -126,7 +176,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return json(200, { data: control.requests(filter) });
     }
     if (req.method === 'GET' && path === '/__control/rules') return json(200, { data: control.activeRules() });
-    return notFound();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const match = controlRouter.match(method, path);
+    if (match.kind === 'none') return notFound();
+    if (match.kind === 'wrong_method') return methodNotAllowed();
+    return run(match, req, method, path, query, body, raw);
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
@@ -176,25 +230,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (match.kind === 'none') return finish(notFound());
     if (match.kind === 'wrong_method') return finish(methodNotAllowed());
 
-    let auth: RouteContext['auth'];
-    if (match.options.auth) {
-      const token = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
-      auth = token === undefined ? undefined : state.signedIn(token);
-      if (!auth) return finish(unauthenticated());
-    }
-    const ctx: RouteContext = {
-      method,
-      path,
-      params: match.params,
-      query,
-      headers: req.headers,
-      body,
-      rawBody: raw,
-      origin: originOf(req),
-      state,
-      auth,
-    };
-    finish(await match.handler(ctx));
+    finish(await run(match, req, method, path, query, body, raw));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -209,7 +245,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (path === '/__control' || path.startsWith('/__control/')) {
       const raw = await readBody(req);
       const { body, invalid } = decodeBody(req, raw);
-      send(res, invalid ? badRequest('Body is not valid JSON.') : await handleControl(req, path, query, body));
+      send(res, invalid ? badRequest('Body is not valid JSON.') : await handleControl(req, path, query, body, raw));
       return;
     }
     if (path === '/api' || path.startsWith('/api/')) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createDemoData, type DemoData, type DemoMembership, type DemoTenant, type DemoUser } from './demo_data';
+import type { DemoStore } from './module';
 
 /** Who a bearer token belongs to, and in which workspace. */
 export interface SignedIn {
@@ -20,20 +21,39 @@ function newToken(prefix: string): string {
 }
 
 /**
- * The server's whole memory: the demo data and the tokens it handed out. `reset` goes back to the seed data and
- * forgets every token.
+ * The server's whole memory: the shared demo users and workspaces, each module's own demo data and the tokens it
+ * handed out. `reset` goes back to the seed data and forgets every token.
  */
 export class DevState {
   data: DemoData = createDemoData();
+  private moduleData = new Map<DemoStore<unknown>, unknown>();
   private tokens = new Map<string, TokenEntry>();
   private twoFactorTokens = new Map<string, number>();
   private selectionTokens = new Map<string, number>();
 
+  /** `stores`: the demo data of the server's modules, seeded now and at every reset. */
+  constructor(private readonly stores: readonly DemoStore<unknown>[] = []) {
+    this.seedModules();
+  }
+
   reset(): void {
     this.data = createDemoData();
+    this.seedModules();
     this.tokens = new Map();
     this.twoFactorTokens = new Map();
     this.selectionTokens = new Map();
+  }
+
+  /** A module's demo data as seeded at the last reset (and changed by the calls since). */
+  dataOf<D>(store: DemoStore<D>): D {
+    if (!this.moduleData.has(store)) {
+      throw new Error(`The demo data "${store.name}" belongs to no module of this server (see modules/index.ts).`);
+    }
+    return this.moduleData.get(store) as D;
+  }
+
+  private seedModules(): void {
+    this.moduleData = new Map(this.stores.map((store) => [store, store.seed()]));
   }
 
   userByEmail(email: string): DemoUser | undefined {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { kasirDataOf } from '../../../../devserver/kasir_data';
+import { kasirDataOf } from '../../../../devserver/modules/kasir/data';
 import { createDevServer, type DevServer } from '../../../../devserver/server';
 import { nodeFetch } from '../../../../devserver/testing/node_fetch';
 

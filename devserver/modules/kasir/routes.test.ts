@@ -10,12 +10,12 @@ import { syncKeyOf } from '@/features/pos/data/sync_key';
 import { PosCalc } from '@/features/pos/domain/pos_calc';
 import { CartLine } from '@/features/pos/domain/sale_models';
 
-import { kasirDataOf } from '../kasir_data';
-import type { RouteContext } from '../router';
-import { createDevServer, type DevServer } from '../server';
-import { call } from '../testing/http_call';
-import { nodeFetch } from '../testing/node_fetch';
-import { handleSaleBatch } from './kasir';
+import type { RouteContext } from '../../router';
+import { createDevServer, type DevServer } from '../../server';
+import { call } from '../../testing/http_call';
+import { nodeFetch } from '../../testing/node_fetch';
+import { kasirDataOf } from './data';
+import { handleSaleBatch } from './routes';
 
 let server: DevServer;
 let token = '';

@@ -1,9 +1,14 @@
+import type { DevModule } from '../../module';
+import { bodyObject, json, notFound, ok, validationFailed, type FieldErrors } from '../../replies';
+import type { Handler, Reply, RouteContext } from '../../router';
+import type { SignedIn } from '../../state';
 import {
   billTotal,
   categoryName,
   customerById,
   jakartaStamp,
   kasirDataOf,
+  kasirStores,
   latestShiftOf,
   methodLabel,
   openShiftOf,
@@ -23,13 +28,10 @@ import {
   type KasirSale,
   type KasirSaleItem,
   type KasirShift,
-} from '../kasir_data';
-import { bodyObject, json, notFound, ok, validationFailed, type FieldErrors } from '../replies';
-import type { Handler, Reply, RouteContext, Router } from '../router';
-import type { SignedIn } from '../state';
+} from './data';
 
 /**
- * The workspace server's point-of-sale calls under "/api/v1/kasir", on the demo outlets of kasir_data.ts. Every
+ * The workspace server's point-of-sale calls under "/api/v1/kasir", on the demo outlets of data.ts. Every
  * call needs a signed-in user of a workspace with the module "pos"; other workspaces get 403 "module_disabled".
  */
 
@@ -968,29 +970,31 @@ const stockTransfer: KasirHandler = (ctx, data) => {
 // ---- registration -----------------------------------------------------------------------------------------
 
 /** The point-of-sale calls of the workspace server. */
-export function registerKasirRoutes(router: Router): void {
-  const auth = { auth: true };
-  router
-    .get(`${BASE}/shift`, kasir(currentShift), auth)
-    .post(`${BASE}/shift/buka`, kasir(openShift), auth)
-    .get(`${BASE}/shift/:id`, kasir(shiftDetail), auth)
-    .post(`${BASE}/shift/:id/tutup`, kasir(closeShift), auth)
-    .get(`${BASE}/katalog`, kasir(katalog), auth)
-    .get(`${BASE}/outlet`, kasir(outlets), auth)
-    .get(`${BASE}/akun-setoran`, kasir(depositAccounts), auth)
-    .get(`${BASE}/penjualan`, kasir(salesList), auth)
-    .post(`${BASE}/penjualan`, kasir(postSales), auth)
-    .get(`${BASE}/penjualan/:id`, kasir(saleDetail), auth)
-    .post(`${BASE}/penjualan/:id/batal`, kasir(voidSale), auth)
-    .get(`${BASE}/bon`, kasir(listBills), auth)
-    .post(`${BASE}/bon`, kasir(saveBill), auth)
-    .delete(`${BASE}/bon/:id`, kasir(deleteBill), auth)
-    .post(`${BASE}/layar`, kasir(pushDisplay), auth)
-    .get(`${BASE}/laporan/harian`, kasir(dailyReport), auth)
-    .get(`${BASE}/stok`, kasir(stockLevels), auth)
-    .post(`${BASE}/stok/opname`, kasir(stockCount), auth)
-    .post(`${BASE}/stok/transfer`, kasir(stockTransfer), auth);
-}
+export const kasirModule: DevModule = {
+  name: 'kasir',
+  routes: [
+    { method: 'GET', path: `${BASE}/shift`, handler: kasir(currentShift), auth: true },
+    { method: 'POST', path: `${BASE}/shift/buka`, handler: kasir(openShift), auth: true },
+    { method: 'GET', path: `${BASE}/shift/:id`, handler: kasir(shiftDetail), auth: true },
+    { method: 'POST', path: `${BASE}/shift/:id/tutup`, handler: kasir(closeShift), auth: true },
+    { method: 'GET', path: `${BASE}/katalog`, handler: kasir(katalog), auth: true },
+    { method: 'GET', path: `${BASE}/outlet`, handler: kasir(outlets), auth: true },
+    { method: 'GET', path: `${BASE}/akun-setoran`, handler: kasir(depositAccounts), auth: true },
+    { method: 'GET', path: `${BASE}/penjualan`, handler: kasir(salesList), auth: true },
+    { method: 'POST', path: `${BASE}/penjualan`, handler: kasir(postSales), auth: true },
+    { method: 'GET', path: `${BASE}/penjualan/:id`, handler: kasir(saleDetail), auth: true },
+    { method: 'POST', path: `${BASE}/penjualan/:id/batal`, handler: kasir(voidSale), auth: true },
+    { method: 'GET', path: `${BASE}/bon`, handler: kasir(listBills), auth: true },
+    { method: 'POST', path: `${BASE}/bon`, handler: kasir(saveBill), auth: true },
+    { method: 'DELETE', path: `${BASE}/bon/:id`, handler: kasir(deleteBill), auth: true },
+    { method: 'POST', path: `${BASE}/layar`, handler: kasir(pushDisplay), auth: true },
+    { method: 'GET', path: `${BASE}/laporan/harian`, handler: kasir(dailyReport), auth: true },
+    { method: 'GET', path: `${BASE}/stok`, handler: kasir(stockLevels), auth: true },
+    { method: 'POST', path: `${BASE}/stok/opname`, handler: kasir(stockCount), auth: true },
+    { method: 'POST', path: `${BASE}/stok/transfer`, handler: kasir(stockTransfer), auth: true },
+  ],
+  data: kasirStores,
+};
 
 /** For tests: the batch call as a plain handler on a context. */
 export const handleSaleBatch: Handler = kasir(postSales);

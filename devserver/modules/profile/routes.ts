@@ -1,5 +1,6 @@
-import { bodyObject, ok, validationFailed } from '../replies';
-import type { RouteContext, Router } from '../router';
+import type { DevModule } from '../../module';
+import { bodyObject, ok, validationFailed } from '../../replies';
+import type { RouteContext } from '../../router';
 
 const MODES = ['light', 'system', 'dark'];
 const PUSH_TOPICS = ['approval', 'tax', 'announcement'];
@@ -46,7 +47,8 @@ function updateProfile(ctx: RouteContext) {
   return ok({ message: 'Profil diperbarui.', data: { theme: { ...user.theme }, push: { ...user.push } } });
 }
 
-/** The profile call of the settings screen. */
-export function registerProfileRoutes(router: Router): void {
-  router.put('/api/v1/profile', updateProfile, { auth: true });
-}
+/** The profile call of the settings screen, on the shared demo users. */
+export const profileModule: DevModule = {
+  name: 'profile',
+  routes: [{ method: 'PUT', path: '/api/v1/profile', handler: updateProfile, auth: true }],
+};

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../server';
-import { call } from '../testing/http_call';
+import { createDevServer, type DevServer } from '../../server';
+import { call } from '../../testing/http_call';
 
 let server: DevServer;
 

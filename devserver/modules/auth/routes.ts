@@ -1,6 +1,7 @@
-import { bodyObject, checkStrings, ok, validationFailed } from '../replies';
-import type { Router, RouteContext } from '../router';
-import { sessionReply, workspaceReply } from '../session_reply';
+import type { DevModule } from '../../module';
+import { bodyObject, checkStrings, ok, validationFailed } from '../../replies';
+import type { RouteContext } from '../../router';
+import { sessionReply, workspaceReply } from '../../session_reply';
 
 const WRONG_LOGIN = 'Email atau kata sandi salah.';
 const WRONG_CODE = 'Kode verifikasi salah.';
@@ -96,12 +97,17 @@ function logout(ctx: RouteContext) {
   return ok({ message: 'Berhasil keluar.' });
 }
 
-/** Sign-in on the central server and the session calls of the workspace server. */
-export function registerAuthRoutes(router: Router): void {
-  router
-    .post('/api/v1/auth/login', login)
-    .post('/api/v1/auth/login/2fa', twoFactor)
-    .post('/api/v1/auth/login/pilih', chooseWorkspace)
-    .get('/api/v1/auth/me', me, { auth: true })
-    .post('/api/v1/auth/logout', logout, { auth: true });
-}
+/**
+ * Sign-in on the central server and the session calls of the workspace server, on the shared demo users and
+ * workspaces (demo_data.ts) and the tokens the server's state hands out.
+ */
+export const authModule: DevModule = {
+  name: 'auth',
+  routes: [
+    { method: 'POST', path: '/api/v1/auth/login', handler: login },
+    { method: 'POST', path: '/api/v1/auth/login/2fa', handler: twoFactor },
+    { method: 'POST', path: '/api/v1/auth/login/pilih', handler: chooseWorkspace },
+    { method: 'GET', path: '/api/v1/auth/me', handler: me, auth: true },
+    { method: 'POST', path: '/api/v1/auth/logout', handler: logout, auth: true },
+  ],
+};

@@ -1,4 +1,5 @@
-import type { DevState } from './state';
+import { demoStore } from '../../module';
+import type { DevState } from '../../state';
 
 /**
  * The point of sale's side of the local server: the demo outlets' catalog (an Indonesian minimarket and café of
@@ -474,15 +475,11 @@ export function createKasirData(): KasirData {
   };
 }
 
-/** Per demo-data generation (a reset makes a new one), the point-of-sale store of each workspace. */
-const stores = new WeakMap<object, Map<string, KasirData>>();
+/** The point-of-sale store of each workspace by tenant id, each seeded on its first use. */
+export const kasirStores = demoStore('kasir', () => new Map<string, KasirData>());
 
 export function kasirDataOf(state: DevState, tenantId: string): KasirData {
-  let byTenant = stores.get(state.data);
-  if (!byTenant) {
-    byTenant = new Map();
-    stores.set(state.data, byTenant);
-  }
+  const byTenant = state.dataOf(kasirStores);
   let data = byTenant.get(tenantId);
   if (!data) {
     data = createKasirData();

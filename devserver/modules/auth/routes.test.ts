@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../server';
-import { call } from '../testing/http_call';
+import { createDevServer, type DevServer } from '../../server';
+import { call } from '../../testing/http_call';
 
 let server: DevServer;
 const post = (path: string, body: unknown, headers?: Record<string, string>) =>
@@ -204,17 +204,5 @@ describe('session calls of the workspace', () => {
     const headers = { Authorization: `Bearer ${await token()}` };
     expect((await call(server.url, 'POST', '/api/v1/auth/logout', { headers })).status).toBe(200);
     expect((await call(server.url, 'GET', '/api/v1/auth/me', { headers })).status).toBe(401);
-  });
-});
-
-describe('latest release', () => {
-  it.each([
-    ['?app=main', 200, { data: { version: '1.0.0', build: 1, url: expect.any(String), notes: expect.any(String) } }],
-    ['?app=lain', 200, { data: null }],
-    ['', 422, { errors: { app: ['Aplikasi wajib diisi.'] } }],
-  ])('GET /api/v1/app/version%s', async (query, status, body) => {
-    const res = await call(server.url, 'GET', `/api/v1/app/version${query}`);
-    expect(res.status).toBe(status);
-    expect(res.json).toMatchObject(body);
   });
 });
