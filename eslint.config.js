@@ -45,7 +45,14 @@ const features = fs
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'bench-results/*', 'modules/*/android/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench-results/*',
+      'modules/*/android/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -65,7 +65,6 @@ export function seedOf(session: ThemeSource | null | undefined): Argb {
   return parseHex(session.theme.user.primary) ?? parseHex(session.theme.tenant.primary) ?? DEFAULT_SEED;
 }
 
-
 function hex(argb: Argb): string {
   return hexFromArgb(argb).toUpperCase();
 }
@@ -147,7 +146,12 @@ export function buildTheme(seed: Argb, brightness: Brightness): AppPaperTheme {
     dark,
     colors,
     components: {
-      appBar: { backgroundColor: colors.surface, foregroundColor: colors.onSurface, elevation: 0, scrolledElevation: 1 },
+      appBar: {
+        backgroundColor: colors.surface,
+        foregroundColor: colors.onSurface,
+        elevation: 0,
+        scrolledElevation: 1,
+      },
       card: { elevation: 0, borderRadius: 12, borderWidth: 1, borderColor: colors.outlineVariant },
       filledButton: { minHeight: 44, alignSelf: 'stretch' },
       textField: { dense: true, mode: 'outlined' },

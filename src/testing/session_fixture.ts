@@ -54,4 +54,3 @@ export function sessionJson(options: SessionOptions = {}): JsonMap {
 export function testSession(options: SessionOptions = {}): Session {
   return Session.fromJson(sessionJson(options));
 }
-

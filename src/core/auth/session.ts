@@ -49,7 +49,9 @@ export class SessionUser {
     };
   }
 
-  copyWith(changes: Partial<Pick<SessionUser, 'name' | 'email' | 'roles' | 'restrictedToUnits' | 'push'>>): SessionUser {
+  copyWith(
+    changes: Partial<Pick<SessionUser, 'name' | 'email' | 'roles' | 'restrictedToUnits' | 'push'>>,
+  ): SessionUser {
     return new SessionUser(
       this.id,
       changes.name ?? this.name,
@@ -127,7 +129,10 @@ export class SessionTheme {
 
   static fromJson(json: JsonMap | undefined): SessionTheme {
     if (!json) return new SessionTheme();
-    return new SessionTheme(ThemeColors.fromJson(readOptMap(json, 'tenant')), ThemeColors.fromJson(readOptMap(json, 'user')));
+    return new SessionTheme(
+      ThemeColors.fromJson(readOptMap(json, 'tenant')),
+      ThemeColors.fromJson(readOptMap(json, 'user')),
+    );
   }
 
   toJson(): JsonMap {

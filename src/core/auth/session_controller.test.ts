@@ -282,7 +282,9 @@ describe('signOut', () => {
     await controller.signOut();
     const after = { values: Object.fromEntries(secureStore.values), locked: controller.lockedProvider.getState() };
     await controller.signOut();
-    expect({ values: Object.fromEntries(secureStore.values), locked: controller.lockedProvider.getState() }).toEqual(after);
+    expect({ values: Object.fromEntries(secureStore.values), locked: controller.lockedProvider.getState() }).toEqual(
+      after,
+    );
     expect(controller.store.getState()).toEqual({ status: 'data', value: null });
   });
 

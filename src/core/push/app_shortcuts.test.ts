@@ -72,7 +72,12 @@ describe('AppShortcuts.resolve', () => {
 
 describe('AppShortcuts items', () => {
   it.each<[string, string[], string[], string[]]>([
-    ['both apps', ['hr_payroll', 'pos'], ['hr_payroll.view', 'pos.sell'], ['absen_masuk', 'absen_pulang', 'buka_kasir']],
+    [
+      'both apps',
+      ['hr_payroll', 'pos'],
+      ['hr_payroll.view', 'pos.sell'],
+      ['absen_masuk', 'absen_pulang', 'buka_kasir'],
+    ],
     ['HR only', ['hr_payroll', 'pos'], ['hr_payroll.view'], ['absen_masuk', 'absen_pulang']],
     ['point of sale only', ['pos'], ['*'], ['buka_kasir']],
     ['neither', [], ['*'], []],

@@ -2,7 +2,6 @@ import { Paths, hrPath } from '@/core/navigation/paths';
 import { addressPath } from '@/platform/address';
 import type { LauncherShortcuts, ShortcutItem } from '@/platform/launcher_shortcuts';
 
-
 import type { PendingAction, PendingActionStore } from './pending_action';
 
 /** The launcher shortcuts' types. */

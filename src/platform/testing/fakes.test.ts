@@ -1,4 +1,3 @@
-
 import { FAKE_CLOCK_START, FakeClock } from './fake_clock';
 import { FakeLifecycle } from './fake_lifecycle';
 import { createFakePlatform } from './fake_platform';

@@ -15,4 +15,3 @@ export const MainShellBranches: readonly ShellBranch[] = [
   { index: 3, path: Paths.approvals, label: 'Persetujuan' },
   { index: 4, path: Paths.more, label: 'Lainnya' },
 ];
-
