@@ -1,10 +1,18 @@
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import {
+  infiniteQueryOptions,
+  InfiniteQueryObserver,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type InfiniteQueryObserverResult,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
-import { useCoreServices } from '@/core/services/services_context';
 import { sessionScope, type SessionScope, type SessionServices } from '@/core/auth/require_client';
 import type { DateTime } from '@/core/json/date_time';
 import { isJsonMap, JsonFormatError, type JsonMap } from '@/core/json/json';
+import { useCoreServices } from '@/core/services/services_context';
 import { AsyncValue } from '@/core/state/async_value';
 import type { CacheStore } from '@/core/storage/cache_store';
 import { offlineFallback } from '@/core/storage/offline_fallback';
@@ -17,7 +25,6 @@ export const UNWATCHED_GC_MS = 5_000;
 /** What lists and documents need of the app's services. */
 export interface CursorListServices extends SessionServices {
   readonly cacheStoreProvider: Pick<CacheStore, 'get' | 'put'>;
-  readonly queryClient: QueryClient;
 }
 
 /** One loaded list: its rows so far, the cursor of the next page and the first page's "meta". */
@@ -30,6 +37,9 @@ export interface CursorPage {
   /** Set only when the page came from the cache. */
   readonly savedAt?: DateTime;
 }
+
+/** The pages of a list as the query holds them; the page parameter is the cursor each was read with. */
+export type CursorPages = InfiniteData<CursorPage, string | undefined>;
 
 /**
  * Reads one page of a reply: rows under "data" (a list of objects), "meta"
@@ -60,6 +70,9 @@ export function readCursorPage(reply: JsonMap): CursorPage {
   return cursor === undefined || cursor === null ? { rows, meta } : { rows, meta, nextCursor: cursor };
 }
 
+/** A later page answered for a session that is no longer signed in: it is never appended. */
+class SessionChanged extends Error {}
+
 /**
  * GETs one page. The first page (no cursor) follows the cache rule of every
  * cached read: stored once it has been read (and only while the session that
@@ -75,7 +88,9 @@ async function fetchPage(
 ): Promise<CursorPage> {
   if (cursor !== undefined) {
     const reply = await scope.client.get(args.path, { ...args.query, cursor });
-    return readCursorPage(reply);
+    const page = readCursorPage(reply);
+    if (!scope.isCurrent()) throw new SessionChanged();
+    return page;
   }
   const loaded = await offlineFallback({
     cache,
@@ -88,40 +103,95 @@ async function fetchPage(
   return { rows: loaded.data.rows, meta: loaded.data.meta, savedAt: loaded.savedAt };
 }
 
-/** Loads the first page of a list (see `fetchPage`); without a session it fails with "Belum masuk.". */
-export async function loadFirstPage(services: CursorListServices, args: CursorListArgs): Promise<CursorPage> {
-  return fetchPage(sessionScope(services), services.cacheStoreProvider, args);
-}
-
 export function cursorListKey(args: CursorListArgs) {
   return ['cursor', args.cacheKey] as const;
 }
 
 /**
- * The query of a paged list: its data is the `CursorPage` shown so far.
- * Invalidating it reloads from the first page (pages added by `loadMore`
- * are then gone). Equal args share one entry.
+ * The paged query of a list (`cursorListProvider`): an infinite query whose
+ * pages are read by cursor. Equal args (equal cache keys) share one entry.
+ * Invalidating it reloads the first page only (the pages added by `loadMore`
+ * are then gone), and the rows shown stay until that reload ends.
  */
 export function cursorListProvider(services: CursorListServices, args: CursorListArgs) {
-  return queryOptions({
+  const options = infiniteQueryOptions({
     queryKey: cursorListKey(args),
-    queryFn: () => loadFirstPage(services, args),
+    queryFn: ({ pageParam }: { pageParam: string | undefined }) =>
+      fetchPage(sessionScope(services), services.cacheStoreProvider, args, pageParam),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (last: CursorPage) => last.nextCursor,
     gcTime: UNWATCHED_GC_MS,
     retry: false,
   });
+  // A refetch of an infinite query reads this many pages from the start (TanStack reads `pages` from the
+  // query's options); without it every page shown would be read again. The list restarts at its first page.
+  return Object.assign(options, { pages: 1 });
+}
+
+/** The pages of a list joined into the list shown: all rows, the first page's meta and saved time, the last cursor. */
+export function joinPages(data: CursorPages): CursorPage {
+  const first = data.pages[0];
+  if (data.pages.length === 1) return first;
+  const last = data.pages[data.pages.length - 1];
+  const rows = data.pages.flatMap((p) => p.rows);
+  return last.nextCursor === undefined
+    ? { rows, meta: first.meta }
+    : { rows, meta: first.meta, nextCursor: last.nextCursor };
+}
+
+type ListResult = InfiniteQueryObserverResult<CursorPages, Error>;
+
+/**
+ * The list's state: loading, the rows, or an error. A failed "Muat lagi"
+ * leaves the rows as they were; a failed (re)load is an error that still
+ * holds the rows shown before.
+ */
+function stateOf(result: ListResult, page: CursorPage | undefined): AsyncValue<CursorPage> {
+  if (result.status === 'pending') return AsyncValue.loading();
+  if (result.status === 'error' && !(page && result.isFetchNextPageError)) return AsyncValue.error(result.error, page);
+  return AsyncValue.data(page as CursorPage);
 }
 
 /**
- * The operations on one paged list. Its state lives in the query client under
+ * Appends the next page of `current`: nothing without a page or a next
+ * cursor; the error of a list that failed without a page is raised; a failed
+ * page reaches the caller and leaves the rows. The fetch joins a load in
+ * flight, and a reload cancels it, so a page is never appended twice.
+ */
+async function loadNextPage(current: ListResult, fetchNext: () => Promise<ListResult>): Promise<void> {
+  if (!current.data) {
+    if (current.status === 'error') throw current.error;
+    return;
+  }
+  if (!current.hasNextPage) return;
+  const result = await fetchNext();
+  if (result.isFetchNextPageError && !(result.error instanceof SessionChanged)) throw result.error;
+}
+
+function refreshList(queryClient: QueryClient, args: CursorListArgs): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: cursorListKey(args), refetchType: 'all' });
+}
+
+/**
+ * The operations on one paged list outside React (the screens use
+ * `useCursorList`). Its state lives in the query client under
  * `cursorListKey(args)`, so every holder of equal args sees the same list.
  */
 export class CursorListController {
-  private pendingMore?: Promise<void>;
+  private readonly observer: InfiniteQueryObserver<
+    CursorPage,
+    Error,
+    CursorPages,
+    ReturnType<typeof cursorListKey>,
+    string | undefined
+  >;
 
   constructor(
-    private readonly services: CursorListServices,
+    private readonly services: CursorListServices & { readonly queryClient: QueryClient },
     readonly args: CursorListArgs,
-  ) {}
+  ) {
+    this.observer = new InfiniteQueryObserver(services.queryClient, this.options);
+  }
 
   get queryKey() {
     return cursorListKey(this.args);
@@ -131,55 +201,34 @@ export class CursorListController {
     return cursorListProvider(this.services, this.args);
   }
 
+  /** The list as the query holds it now (the observer is not subscribed, so it is read afresh). */
+  private current(): ListResult {
+    const defaulted = this.services.queryClient.defaultQueryOptions(this.options);
+    return this.observer.getOptimisticResult(defaulted as Parameters<typeof this.observer.getOptimisticResult>[0]);
+  }
+
   /** The list's state: loading, an error (maybe with the page shown before) or the page. */
   get state(): AsyncValue<CursorPage> {
-    const state = this.services.queryClient.getQueryState<CursorPage>(this.queryKey);
-    if (!state || state.status === 'pending') return AsyncValue.loading();
-    if (state.status === 'error') return AsyncValue.error(state.error, state.data);
-    return AsyncValue.data(state.data as CursorPage);
+    const result = this.current();
+    return stateOf(result, result.data ? joinPages(result.data) : undefined);
   }
 
   /** Loads the first page unless it is loaded already. */
-  build = (): Promise<CursorPage> => this.services.queryClient.ensureQueryData(this.options);
+  build = async (): Promise<CursorPage> =>
+    joinPages(await this.services.queryClient.ensureInfiniteQueryData(this.options));
 
   /**
    * Appends the next page. Nothing happens without a page or a next cursor.
    * An error state without a page is raised. A failure leaves the list as it
-   * was and reaches the caller. A call while one is loading joins it; a page
-   * that arrives after the list was reloaded (or already grew) is dropped,
-   * so no page is ever appended twice.
+   * was and reaches the caller. A call while a page is loading joins it, and
+   * a page that arrives after the list was reloaded (or after the session
+   * ended) is dropped, so no page is ever appended twice.
    */
-  loadMore = (): Promise<void> => {
-    if (this.pendingMore) return this.pendingMore;
-    const { queryClient } = this.services;
-    const state = queryClient.getQueryState<CursorPage>(this.queryKey);
-    const page = state?.data;
-    if (!page) {
-      if (state?.status === 'error') return Promise.reject(state.error);
-      return Promise.resolve();
-    }
-    const cursor = page.nextCursor;
-    if (cursor === undefined) return Promise.resolve();
-    const run = (async () => {
-      const scope = sessionScope(this.services);
-      const next = await fetchPage(scope, this.services.cacheStoreProvider, this.args, cursor);
-      if (!scope.isCurrent() || queryClient.getQueryData<CursorPage>(this.queryKey) !== page) return;
-      const grown: CursorPage = { rows: [...page.rows, ...next.rows], meta: page.meta };
-      queryClient.setQueryData<CursorPage>(
-        this.queryKey,
-        next.nextCursor === undefined ? grown : { ...grown, nextCursor: next.nextCursor },
-      );
-    })();
-    const pending = run.finally(() => {
-      if (this.pendingMore === pending) this.pendingMore = undefined;
-    });
-    this.pendingMore = pending;
-    return pending;
-  };
+  loadMore = (): Promise<void> =>
+    loadNextPage(this.current(), () => this.observer.fetchNextPage({ cancelRefetch: false }));
 
   /** Reloads from the first page (also while nothing watches it); the rows shown stay until the reload ends. */
-  refresh = (): Promise<void> =>
-    this.services.queryClient.invalidateQueries({ queryKey: this.queryKey, refetchType: 'all' });
+  refresh = (): Promise<void> => refreshList(this.services.queryClient, this.args);
 }
 
 export interface CursorListHandle {
@@ -192,15 +241,19 @@ export interface CursorListHandle {
 export function useCursorList(args: CursorListArgs): CursorListHandle {
   const core = useCoreServices();
   const queryClient = useQueryClient();
-  const services = useMemo(() => ({ ...core, queryClient }), [core, queryClient]);
   const key = args.cacheKey;
   // Args are rebuilt on every render; the cache key is what names the list.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const controller = useMemo(() => new CursorListController(services, args), [services, key]);
-  const query = useQuery(controller.options);
-  let state: AsyncValue<CursorPage>;
-  if (query.status === 'pending') state = AsyncValue.loading();
-  else if (query.status === 'error') state = AsyncValue.error(query.error, query.data);
-  else state = AsyncValue.data(query.data);
-  return { state, loadMore: controller.loadMore, refresh: controller.refresh };
+  const options = useMemo(() => cursorListProvider(core, args), [core, key]);
+  const result = useInfiniteQuery(options, queryClient);
+  const page = useMemo(() => (result.data ? joinPages(result.data) : undefined), [result.data]);
+  const state = stateOf(result, page);
+  const { fetchNextPage } = result;
+  const loadMore = useCallback(
+    () => loadNextPage(result, () => fetchNextPage({ cancelRefetch: false })),
+    [result, fetchNextPage],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const refresh = useCallback(() => refreshList(queryClient, args), [queryClient, key]);
+  return { state, loadMore, refresh };
 }
