@@ -13,7 +13,7 @@ import {
   type WrapFetch,
 } from '@/testing/screen_harness';
 
-import { useUnreadCount } from '../data/notifications_api';
+import { useUnreadCount } from '../data/notifications_queries';
 import { NotificationsScreen } from './notifications_screen';
 
 jest.mock('expo-router', () => ({

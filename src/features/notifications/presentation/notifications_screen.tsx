@@ -4,49 +4,39 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useCoreServices } from '@/core/services/services_context';
 import { Fmt } from '@/core/format/fmt';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 
 import { isUnread, type AppNotification } from '../data/app_notification';
-import { invalidateNotifications, markAllRead, markRead, useNotifications } from '../data/notifications_api';
+import {
+  invalidateNotifications,
+  useMarkAllRead,
+  useMarkRead,
+  useNotifications,
+} from '../data/notifications_queries';
 
 const CREATED_PATTERN = 'd MMM yyyy HH:mm';
 
-/**
- * A failed mark is not shown, and the list is then not reloaded: a refusal,
- * no connection, or a reply that cannot be read.
- */
-async function quietly(action: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await action();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The user's notifications, newest as the server orders them, with marking read. */
 export function NotificationsScreen() {
-  const services = useCoreServices();
   const queryClient = useQueryClient();
   const router = useRouter();
   const query = useNotifications();
+  // A failed mark (a refusal, no connection, a reply that cannot be read) is not shown, and the list is then
+  // not reloaded: the mutations reload it only after they succeeded.
+  const markOne = useMarkRead();
+  const markAll = useMarkAllRead();
 
   const reload = useCallback(() => void invalidateNotifications(queryClient), [queryClient]);
 
-  const onMarkAll = useCallback(async () => {
-    if (await quietly(() => markAllRead(services))) await invalidateNotifications(queryClient);
-  }, [services, queryClient]);
-
   const onRow = useCallback(
-    async (notification: AppNotification) => {
+    (notification: AppNotification) => {
       // A read row ignores taps; one without an id cannot be marked, so nothing is sent or reloaded.
       if (!isUnread(notification) || notification.id === undefined) return;
-      if (await quietly(() => markRead(services, notification))) await invalidateNotifications(queryClient);
+      markOne.mutate(notification);
     },
-    [services, queryClient],
+    [markOne],
   );
 
   return (
@@ -54,7 +44,7 @@ export function NotificationsScreen() {
       <Appbar.Header>
         {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
         <Appbar.Content title="Notifikasi" />
-        <Button mode="text" onPress={() => void onMarkAll()}>
+        <Button mode="text" onPress={() => markAll.mutate()}>
           Tandai semua
         </Button>
       </Appbar.Header>
@@ -71,7 +61,7 @@ export function NotificationsScreen() {
           data={query.data.items}
           keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
           ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
+          renderItem={({ item }) => <NotificationRow notification={item} onPress={() => onRow(item)} />}
         />
       )}
     </View>

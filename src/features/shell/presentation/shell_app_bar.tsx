@@ -8,7 +8,7 @@ import { Paths } from '@/core/navigation/paths';
 import { MainShellBranches } from '../domain/shell_branches';
 import { useCoreServices } from '@/core/services/services_context';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
-import { useUnreadCount } from '@/features/notifications/data/notifications_api';
+import { useUnreadCount } from '@/features/notifications/data/notifications_queries';
 
 /** The title of the first tab: the company, else the workspace, else the brand. */
 export function homeTitle(session: Session | null): string {
