@@ -1,4 +1,5 @@
 import { isJsonMap, JsonFormatError, type JsonMap } from '@/core/json/json';
+import { SerialLane } from '@/core/state/serial_lane';
 
 const DATA_PREFIX = 'data: ';
 const EVENT_END = '\n\n';
@@ -106,7 +107,7 @@ export class EventStream implements AsyncIterableIterator<JsonMap, undefined> {
   private closed = false;
   private stopped = false;
   /** Calls of `next()` run one after the other. */
-  private lane: Promise<unknown> = Promise.resolve();
+  private readonly lane = new SerialLane();
 
   constructor(private readonly open: OpenEventStream) {}
 
@@ -115,9 +116,7 @@ export class EventStream implements AsyncIterableIterator<JsonMap, undefined> {
   }
 
   next(): Promise<IteratorResult<JsonMap, undefined>> {
-    const result = this.lane.then(() => this.pull());
-    this.lane = result.catch(() => undefined);
-    return result;
+    return this.lane.run(() => this.pull());
   }
 
   /** Stops listening: nothing more is read and the byte stream is cancelled. */

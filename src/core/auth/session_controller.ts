@@ -9,6 +9,7 @@ import type { SecureStore } from '@/platform/secure_store';
 
 import type { AuthRepository } from './auth_repository';
 import { Session } from './session';
+import { SerialLane } from '@/core/state/serial_lane';
 
 /** Secure store key of the stored session JSON. */
 export const SESSION_KEY = 'session';
@@ -77,7 +78,7 @@ export class SessionController {
   private clientGeneration = 0;
   private building?: Promise<Session | null>;
   private pendingSignOut?: PendingSignOut;
-  private lane: Promise<unknown> = Promise.resolve();
+  private readonly lane = new SerialLane();
 
   constructor(options: SessionControllerOptions) {
     this.secureStore = options.secureStore;
@@ -86,7 +87,8 @@ export class SessionController {
     const fetch = options.fetch;
     this.createClient =
       options.createClient ??
-      ((session, onUnauthenticated) => new ApiClient(session.baseUrl, { token: session.token, onUnauthenticated, fetch }));
+      ((session, onUnauthenticated) =>
+        new ApiClient(session.baseUrl, { token: session.token, onUnauthenticated, fetch }));
     this.store = createStore<AsyncValue<Session | null>>()(() => AsyncValue.loading<Session | null>());
     this.apiClientProvider = createStore<ApiClient | null>()(() => null);
     this.lockedProvider = createStore<boolean>()(() => false);
@@ -246,8 +248,6 @@ export class SessionController {
 
   /** Runs the store-changing steps one at a time, in call order. */
   private exclusive<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.lane.then(operation, operation);
-    this.lane = run.catch(() => undefined);
-    return run;
+    return this.lane.run(operation);
   }
 }

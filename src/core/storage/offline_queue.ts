@@ -4,6 +4,7 @@ import { JsonFormatError, isJsonMap, type JsonMap } from '@/core/json/json';
 import type { Clock } from '@/platform/clock';
 
 import { storedTime, type CacheStore } from './cache_store';
+import { SerialLane } from '@/core/state/serial_lane';
 
 /** One queued request in the form it is replayed. */
 interface QueuedRequest {
@@ -49,7 +50,7 @@ function sessionEnded(): ApiException {
  * (or a second flush) reads it.
  */
 export class OfflineQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly lane = new SerialLane();
 
   constructor(
     private readonly cache: Pick<CacheStore, 'queue' | 'saveQueue'>,
@@ -57,9 +58,7 @@ export class OfflineQueue {
   ) {}
 
   private serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.lane.run(operation);
   }
 
   /**
