@@ -1,4 +1,5 @@
 import type { DevModule } from '../module';
+import { accountingModule } from './accounting/routes';
 import { appVersionModule } from './app_version/routes';
 import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
@@ -24,4 +25,5 @@ export const MODULES: readonly DevModule[] = [
   kasirModule,
   profileModule,
   notificationsModule,
+  accountingModule,
 ];

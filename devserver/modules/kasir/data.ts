@@ -1,4 +1,7 @@
+import { jakartaStamp } from '../../calendar';
 import { demoStore } from '../../module';
+import { r2 } from '../../numbers';
+
 import type { DevState } from '../../state';
 
 /**
@@ -489,28 +492,6 @@ export function kasirDataOf(state: DevState, tenantId: string): KasirData {
 }
 
 // ---- sums and dates -----------------------------------------------------------------
-
-/** Rounded to 2 decimals, halves away from zero. */
-export function r2(x: number): number {
-  const rounded = Math.round(Math.abs(x) * 100) / 100;
-  return x < 0 && rounded !== 0 ? -rounded : rounded;
-}
-
-/** "Rp 1.234.567" for whole rupiah. */
-export function rupiah(x: number): string {
-  const whole = String(Math.round(Math.abs(x))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${x < 0 ? '-' : ''}Rp ${whole}`;
-}
-
-const JAKARTA_OFFSET_MS = 7 * 3600 * 1000;
-
-/** The outlets' wall clock (Asia/Jakarta, UTC+7, no daylight saving) at an instant. */
-export function jakartaStamp(at: Date): { date: string; time: string; weekday: number } {
-  const shifted = new Date(at.getTime() + JAKARTA_OFFSET_MS);
-  const iso = shifted.toISOString();
-  const day = shifted.getUTCDay();
-  return { date: iso.slice(0, 10), time: iso.slice(11, 16), weekday: day === 0 ? 7 : day };
-}
 
 export function pad(n: number, width = 4): string {
   return String(n).padStart(width, '0');

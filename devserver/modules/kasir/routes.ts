@@ -6,7 +6,6 @@ import {
   billTotal,
   categoryName,
   customerById,
-  jakartaStamp,
   kasirDataOf,
   kasirStores,
   latestShiftOf,
@@ -16,8 +15,6 @@ import {
   pad,
   priceLine,
   productById,
-  r2,
-  rupiah,
   shiftFigures,
   voucherByCode,
   type KasirBill,
@@ -29,6 +26,8 @@ import {
   type KasirSaleItem,
   type KasirShift,
 } from './data';
+import { jakartaStamp } from '../../calendar';
+import { r2, rupiah } from '../../numbers';
 
 /**
  * The workspace server's point-of-sale calls under "/api/v1/kasir", on the demo outlets of data.ts. Every
