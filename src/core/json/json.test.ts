@@ -1,5 +1,5 @@
 import { DateTime } from './date_time';
-import { JsonFormatError, readFlag, readInt, readList, readText, textForm, type JsonMap } from './json';
+import { JsonFormatError, readFlag, readId, readInt, readList, readText, textForm, type JsonMap } from './json';
 
 describe('json readers', () => {
   it.each([
@@ -14,6 +14,19 @@ describe('json readers', () => {
     expect(() => readInt({}, 'n')).toThrow(JsonFormatError);
     expect(() => readInt({ n: '3' }, 'n')).toThrow(JsonFormatError);
     expect(() => readList({ l: [1] }, 'l', (j) => j)).toThrow(JsonFormatError);
+  });
+
+  it.each<[JsonMap, number | undefined]>([
+    [{ id: 7 }, 7],
+    [{ id: -0 }, 0],
+    [{ id: 7.5 }, undefined],
+    [{ id: 2 ** 53 }, undefined],
+    [{ id: '7' }, undefined],
+    [{ id: null }, undefined],
+    [{}, undefined],
+  ])('readId %j reads only a whole number', (json, expected) => {
+    if (expected === undefined) expect(() => readId(json, 'id')).toThrow(JsonFormatError);
+    else expect(Object.is(readId(json, 'id'), expected)).toBe(true);
   });
 
   it.each([
@@ -55,7 +68,10 @@ describe('DateTime', () => {
     expect(d.fields).toMatchObject({ year: 2026, month: 8, day: 5, hour: 0 });
   });
 
-  it.each(['', 'kemarin', '2026-13-01', '05/08/2026', '2024-02-30', '2026-02-29', '2026-04-31', '2026-08-05T24:00'])('rejects %j', (text) => {
-    expect(DateTime.tryParse(text)).toBeUndefined();
-  });
+  it.each(['', 'kemarin', '2026-13-01', '05/08/2026', '2024-02-30', '2026-02-29', '2026-04-31', '2026-08-05T24:00'])(
+    'rejects %j',
+    (text) => {
+      expect(DateTime.tryParse(text)).toBeUndefined();
+    },
+  );
 });

@@ -69,6 +69,18 @@ export function readOptInt(map: JsonMap, key: string): number | undefined {
   return Math.trunc(v) + 0;
 }
 
+/**
+ * A required whole number, such as an id: a number with a fraction (7.5), a
+ * number beyond the safe integers, or any other type fails the read, so an
+ * id is never truncated into another record's id.
+ */
+export function readId(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return fail(key, 'required whole number missing');
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) return fail(key, 'expected a whole number');
+  return v + 0;
+}
+
 /** Any JSON number kept as a double. Without a default the key is required. */
 export function readNum(map: JsonMap, key: string, fallback?: number): number {
   const v = map[key];
@@ -117,7 +129,8 @@ export function readOptString(map: JsonMap, key: string): string | undefined {
 /** A JSON string that must be present. */
 export function readString(map: JsonMap, key: string): string {
   const v = map[key];
-  if (typeof v !== 'string') return fail(key, v === undefined || v === null ? 'required string missing' : 'expected a string');
+  if (typeof v !== 'string')
+    return fail(key, v === undefined || v === null ? 'required string missing' : 'expected a string');
   return v;
 }
 
