@@ -5,7 +5,6 @@
  */
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { JsonMap } from '@/core/json/json';
 import { aiPath, hrPath, journalPath, ledgerPath, payslipPath, posPath, reportPath } from '@/core/navigation/paths';
 import { FakeServer } from '@/testing/fake_server';
 import { sessionJson } from '@/testing/session_fixture';
@@ -96,7 +95,7 @@ type Start = 'signedOut' | 'signedIn' | 'locked';
 /** Opens the app's real route table at `url`, with a stored session (and the device lock) as `start` says. */
 async function open(url: string, start: Start = 'signedIn') {
   const secureStore = new FakeSecureStore();
-  if (start !== 'signedOut') secureStore.values.set('session', JSON.stringify(sessionJson() as JsonMap));
+  if (start !== 'signedOut') secureStore.values.set('session', JSON.stringify(sessionJson()));
   if (start === 'locked') secureStore.values.set('biometric_lock', '1');
   mockApp.platform = createFakePlatform({ secureStore, fetch: server.fetch });
   const router = renderRouter('src/routes', { initialUrl: url });
@@ -216,7 +215,7 @@ describe('the route table', () => {
     expect(screen.getByText('Alamat tidak valid.')).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(built.map((b) => b.name)).not.toContain(name);
-    expect(server.requests.filter((r) => new URL(r.url).pathname.startsWith('/api/v1/jurnal'))).toEqual([]);
+    expect(server.requests.map((r) => r.url)).toEqual([]);
   });
 });
 
