@@ -1,7 +1,7 @@
 import type { AsyncValue } from '@/core/state/async_value';
 
 import { Flavor } from './flavor';
-import { Paths } from '@/core/navigation/paths';
+import { Paths, type AppPath } from '@/core/navigation/paths';
 
 /** Where the session stands, as the redirect sees it. */
 export type SessionState = 'loading' | 'signedOut' | 'signedIn';
@@ -26,7 +26,7 @@ export function sessionStateOf(value: AsyncValue<unknown>): SessionState {
  * 4. locked, only the lock screen is allowed;
  * 5. not locked, the lock screen leads home.
  */
-export function redirect(path: string, sessionState: SessionState, locked: boolean): string | undefined {
+export function redirect(path: string, sessionState: SessionState, locked: boolean): AppPath | undefined {
   const q = path.search(/[?#]/);
   const p = q >= 0 ? path.slice(0, q) : path;
   if (sessionState === 'loading') return undefined;

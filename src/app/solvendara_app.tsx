@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -102,10 +102,18 @@ function RouterRoot() {
   const pathname = usePathname();
   const router = useRouter();
   const target = redirect(pathname, state, locked);
+  const leaving = target !== undefined && target !== pathname;
 
   useEffect(() => {
     if (target !== undefined && target !== pathname) router.replace(target);
   }, [target, pathname, router]);
+
+  // The redirect decides before a screen is built: while the location is being left, no screen of it is built (a
+  // signed-out user's journal, a locked user's dashboard would otherwise load their data under the splash).
+  const screenLayout = useCallback(
+    ({ children }: { children: ReactElement }) => (leaving ? <View style={styles.fill} /> : children),
+    [leaving],
+  );
 
   const open = useCallback(
     (type: string, url?: string) => {
@@ -119,9 +127,9 @@ function RouterRoot() {
   return (
     <View style={styles.fill}>
       <SessionQueryProvider>
-        <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+        <Stack screenOptions={{ headerShown: false, title: Flavor.title }} screenLayout={screenLayout} />
       </SessionQueryProvider>
-      {target !== undefined && target !== pathname ? (
+      {leaving ? (
         <View style={StyleSheet.absoluteFill}>
           <Splash />
         </View>

@@ -1,4 +1,4 @@
-import { Paths, hrPath } from '@/core/navigation/paths';
+import { Paths, hrPath, outsideLocation, type AppLocation } from '@/core/navigation/paths';
 import { addressPath } from '@/platform/address';
 import type { LauncherShortcuts, ShortcutItem } from '@/platform/launcher_shortcuts';
 
@@ -16,7 +16,7 @@ export interface ShortcutRights {
 /** What a shortcut or push message leads to: the HR action to perform, if any, and the route to open. */
 export interface LaunchTarget {
   readonly action?: PendingAction;
-  readonly route: string;
+  readonly route: AppLocation;
 }
 
 const HR_SHORTCUTS: readonly ShortcutItem[] = [
@@ -90,12 +90,14 @@ export const AppShortcuts = {
         return { route: Paths.pos };
       case 'hr_payslip': {
         const path = addressPath(url);
-        return { route: path !== undefined && path.startsWith(PAYSLIP_PREFIX) ? path : hrPath(PAYSLIPS_TAB) };
+        return {
+          route: path !== undefined && path.startsWith(PAYSLIP_PREFIX) ? outsideLocation(path) : hrPath(PAYSLIPS_TAB),
+        };
       }
       default: {
         const path = addressPath(url);
         const allowed = path !== undefined && PUSH_PREFIXES.some((prefix) => path.startsWith(prefix));
-        return { route: allowed ? path : Paths.notifications };
+        return { route: allowed ? outsideLocation(path) : Paths.notifications };
       }
     }
   },
@@ -106,7 +108,7 @@ export const AppShortcuts = {
  * so a shortcut without an action clears an earlier one) and gives the route
  * to replace the router's location with.
  */
-export function openLaunch(pending: PendingActionStore, type: string, url?: string | null): string {
+export function openLaunch(pending: PendingActionStore, type: string, url?: string | null): AppLocation {
   const target = AppShortcuts.resolve(type, url);
   pending.setState(target.action, true);
   return target.route;

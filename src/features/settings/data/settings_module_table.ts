@@ -1,4 +1,5 @@
 import type { Session } from '@/core/auth/session';
+import { Paths, type AppPath } from '@/core/navigation/paths';
 
 /** One business-module entry of the settings screen. */
 export interface SettingsModuleEntry {
@@ -7,42 +8,54 @@ export interface SettingsModuleEntry {
   /** A MaterialCommunityIcons name. */
   readonly icon: string;
   readonly title: string;
-  readonly route: string;
+  readonly route: AppPath;
 }
 
 /** The business-module entries, in the order they are shown. */
 export const SettingsModuleTable: readonly SettingsModuleEntry[] = [
-  { module: 'contacts', permission: 'contacts.view', icon: 'account-group', title: 'Mitra Usaha', route: '/mitra' },
+  {
+    module: 'contacts',
+    permission: 'contacts.view',
+    icon: 'account-group',
+    title: 'Mitra Usaha',
+    route: Paths.contacts,
+  },
   {
     module: 'sales',
     permission: 'sales.view',
     icon: 'point-of-sale',
     title: 'Penjualan & Piutang',
-    route: '/penjualan',
+    route: Paths.sales,
   },
-  { module: 'purchases', permission: 'purchases.view', icon: 'cart', title: 'Pembelian & Utang', route: '/pembelian' },
+  {
+    module: 'purchases',
+    permission: 'purchases.view',
+    icon: 'cart',
+    title: 'Pembelian & Utang',
+    route: Paths.purchases,
+  },
   {
     module: 'inventory',
     permission: 'inventory.view',
     icon: 'package-variant-closed',
     title: 'Persediaan',
-    route: '/persediaan',
+    route: Paths.inventory,
   },
   {
     module: 'budgeting',
     permission: 'budget.view',
     icon: 'chart-pie',
     title: 'Anggaran vs Realisasi',
-    route: '/anggaran',
+    route: Paths.budgets,
   },
   {
     module: 'bank_reconciliation',
     permission: 'bank.view',
     icon: 'bank',
     title: 'Rekonsiliasi Bank',
-    route: '/bank/rekonsiliasi',
+    route: Paths.bank,
   },
-  { module: 'projects', permission: 'projects.view', icon: 'briefcase', title: 'Proyek', route: '/proyek' },
+  { module: 'projects', permission: 'projects.view', icon: 'briefcase', title: 'Proyek', route: Paths.projects },
 ];
 
 /** The entries the session may open: its workspace has the module and the user the permission. */

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { Paths } from '@/core/navigation/paths';
+import { Paths, type AppPath } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
 import { modeOf } from '@/core/theme/theme_mode';
 import { ApiException } from '@/core/api/api_exception';
@@ -56,7 +56,7 @@ function SettingsContent() {
   const lock = useQuery(biometricEnabledProvider(services.secureStoreProvider));
   const { version, buildNumber } = services.platform.appInfo;
 
-  const push = useCallback((route: string) => router.push(route), [router]);
+  const push = useCallback((route: AppPath) => router.push(route), [router]);
 
   /** A profile change: its refusal is shown in the error colour while the screen is still there. */
   const changeProfile = useCallback(

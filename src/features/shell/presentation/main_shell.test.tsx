@@ -1,5 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
@@ -144,7 +144,8 @@ describe('navigation bar', () => {
     await showShell({ modules: ['approval_workflow'] });
     fireEvent.press(tab('Persetujuan'));
     await settle();
-    act(() => router.push('/persetujuan/detail'));
+    // A page of this test's own route map, which the app's typed routes do not know.
+    testRouter.push('/persetujuan/detail');
     await settle();
     expect(screen.getByText('rincian persetujuan')).toBeOnTheScreen();
     fireEvent.press(tab('Persetujuan'));
