@@ -9,3 +9,10 @@ jest.mock('expo-font', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// fast-check properties run 100 times each, times PROPERTY_RUNS_FACTOR (`npm run test:props` raises it);
+// a property with its own count takes it through propertyRuns().
+{
+  const { propertyRunsFactor } = require('./src/testing/property_runs');
+  require('fast-check').configureGlobal({ numRuns: 100 * propertyRunsFactor() });
+}

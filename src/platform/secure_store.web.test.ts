@@ -1,3 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { runInThisContext } from 'node:vm';
+
 import { createIndexedDbKeyStore, createWebSecureStore, SecureStoreReadError, type TextStorage } from './secure_store.web';
 import { MemoryKeyStore } from './testing/memory_key_store';
 
@@ -119,5 +122,90 @@ describe('createWebSecureStore', () => {
     fail = false;
     await store.write('session', SESSION);
     expect(await store.read('session')).toBe(SESSION);
+  });
+});
+
+// The key store over a real IndexedDB (fake-indexeddb's, one fresh database
+// per test, as one browser profile) and Node's WebCrypto: what a page and its
+// other tabs share is the database and localStorage, not the store objects.
+describe('createWebSecureStore over IndexedDB', () => {
+  // Expo's runtime under Jest replaces structuredClone with a polyfill that
+  // turns a CryptoKey into {}; a browser's IndexedDB clones it as a key. The
+  // database here clones with Node's own structuredClone, which does.
+  const polyfill = globalThis.structuredClone;
+  beforeAll(() => {
+    globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;
+  });
+  afterAll(() => {
+    globalThis.structuredClone = polyfill;
+  });
+
+  function browser() {
+    const indexedDB = new IDBFactory();
+    const storage = new MemoryStorage();
+    /** One page's store: a key store and a secure store of its own over the shared database and storage. */
+    const page = () => createWebSecureStore({ storage, keyStore: createIndexedDbKeyStore(undefined, undefined, undefined, indexedDB) });
+    return { indexedDB, storage, page };
+  }
+
+  it('lets a second store (a reloaded page, another tab) read what the first wrote, and the other way round', async () => {
+    const { page } = browser();
+    const first = page();
+    await first.write('session', SESSION);
+    const second = page();
+    expect(await second.read('session')).toBe(SESSION);
+    await second.write('biometric_lock', '1');
+    expect(await first.read('biometric_lock')).toBe('1');
+  });
+
+  it('keeps the key non-extractable when it is read back from the database', async () => {
+    const { indexedDB } = browser();
+    const make = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await createIndexedDbKeyStore(undefined, undefined, undefined, indexedDB).getOrCreate(make);
+    const create = jest.fn(make);
+    const key = await createIndexedDbKeyStore(undefined, undefined, undefined, indexedDB).getOrCreate(create);
+    expect(create).not.toHaveBeenCalled();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('has pages that start at once agree on one key', async () => {
+    const { page } = browser();
+    const pages = [page(), page(), page()];
+    // Each page's first use: none finds a key, each makes one, one is stored.
+    await Promise.all(pages.map((p, i) => p.write(`k${i}`, `nilai ${i}`)));
+    for (const reader of [...pages, page()]) {
+      expect(await Promise.all(pages.map((_, i) => reader.read(`k${i}`)))).toEqual(['nilai 0', 'nilai 1', 'nilai 2']);
+    }
+  });
+
+  it('gives racing first calls of two key stores the one stored key', async () => {
+    const { indexedDB } = browser();
+    const made: CryptoKey[] = [];
+    const create = async () => {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      made.push(key);
+      return key;
+    };
+    const stores = [0, 1].map(() => createIndexedDbKeyStore(undefined, undefined, undefined, indexedDB));
+    const [a, b] = await Promise.all(stores.map((s) => s.getOrCreate(create)));
+    // Both raced past the first look and made a key: the race did happen.
+    expect(made).toHaveLength(2);
+    const iv = new Uint8Array(12);
+    const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, a, new TextEncoder().encode('satu kunci'));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, b, cipher);
+    expect(new TextDecoder().decode(plain)).toBe('satu kunci');
+  });
+
+  it('does not open a value under another key name, in the page that wrote it or another', async () => {
+    const { page, storage } = browser();
+    const first = page();
+    await first.write('session', SESSION);
+    await first.write('pos:kiosk_pin', '1234');
+    storage.items.set(PREFIX + 'pos:kiosk_pin', storage.items.get(PREFIX + 'session')!);
+    for (const store of [first, page()]) {
+      await expect(store.read('pos:kiosk_pin')).rejects.toBeInstanceOf(SecureStoreReadError);
+      expect(await store.read('session')).toBe(SESSION);
+    }
   });
 });

@@ -14,6 +14,8 @@ import {
   type JsonMap,
 } from '@/core/json/json';
 
+import { taxRateOf, unitPriceOf } from './pricing_inputs';
+
 // The parts of the point-of-sale catalog. Every part is an immutable value
 // read from and written to the server's JSON form; the writers emit the keys
 // in the order the readers take them and write a missing optional as null.
@@ -112,7 +114,7 @@ export class PosOutlet {
     this.name = init.name ?? '';
     this.address = init.address;
     this.phone = init.phone;
-    this.taxRate = init.taxRate ?? 0;
+    this.taxRate = taxRateOf(init.taxRate ?? 0);
     this.pricesIncludeTax = init.pricesIncludeTax ?? false;
     this.receiptHeader = init.receiptHeader;
     this.receiptFooter = init.receiptFooter;
@@ -187,7 +189,7 @@ export class PosProduct {
   constructor(init: PosProductInit) {
     this.id = init.id;
     this.name = init.name ?? '';
-    this.price = init.price ?? 0;
+    this.price = unitPriceOf(init.price ?? 0);
     this.sku = init.sku ?? '';
     this.barcode = init.barcode;
     this.category = init.category;
@@ -490,7 +492,7 @@ export class PriceTier {
   constructor(init: PriceTierInit) {
     this.productId = init.productId;
     this.minQuantity = init.minQuantity ?? 0;
-    this.price = init.price ?? 0;
+    this.price = unitPriceOf(init.price ?? 0);
     this.outletId = init.outletId;
   }
 

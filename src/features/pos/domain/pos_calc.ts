@@ -11,10 +11,12 @@ import {
   type PosPromotion,
   type PriceTier,
 } from './catalog_parts';
+import { r2, r4 } from './money_steps';
 import { CartTotals, LineCalc, type LinePricing, type PaymentCheck, type PromotionOutcome } from './pos_calc_models';
 import type { CartLine, PosPayment } from './sale_models';
 
 export * from './pos_calc_models';
+export { r2, r4 } from './money_steps';
 
 /** What pricing reads of a cart line. */
 export type PricedLine = Pick<CartLine, 'productId' | 'price' | 'qty' | 'discount' | 'custom'>;
@@ -24,20 +26,6 @@ export type CheckedPayment = Pick<PosPayment, 'method' | 'amount' | 'reference'>
 
 /** Quantities within this of a tier's or promotion's minimum reach it. */
 const QTY_EPSILON = 0.00001;
-
-// The money steps: x × 100 (× 10000) rounded to a whole number, halves away
-// from zero, then divided again. Written on the whole-number rounding, which
-// is the cheaper path on a 500-line cart; never −0.
-
-/** x rounded to 2 decimals, halves away from zero. */
-export function r2(x: number): number {
-  return roundHalfAwayFromZero(x * 100) / 100;
-}
-
-/** x rounded to 4 decimals, halves away from zero. */
-export function r4(x: number): number {
-  return roundHalfAwayFromZero(x * 10000) / 10000;
-}
 
 /** A whole number written without grouping, halves away from zero. */
 function wholeText(x: number): string {

@@ -318,6 +318,56 @@ describe('ReceiptFormatter.lines', () => {
   });
 });
 
+// Widths count characters, so an emoji (two UTF-16 units) takes one column and
+// is never cut in half; the printer gets one "?" for it, so its bytes keep the
+// same columns as the text.
+describe('ReceiptFormatter rows whose texts hold emoji', () => {
+  const f32 = new ReceiptFormatter(catalogOf({ company: { name: 'Kopi 😀 Senja ☕' } }), 32);
+  /** Characters, not UTF-16 units. */
+  const width = (line: string) => Array.from(line).length;
+  /** A high surrogate without its low half, or a low one without its high half. */
+  const halfCharacter = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+  it.each<[string, Partial<ReceiptDataInit>, string]>([
+    ['a value', { customer: 'Budi 😀🎉' }, 'Pelanggan' + ' '.repeat(16) + 'Budi 😀🎉'],
+    ['a value of the full width', { customer: '😀'.repeat(32) }, '😀'.repeat(32)],
+    ['a value longer than the width, cut to it', { customer: '🎉'.repeat(40) }, '🎉'.repeat(32)],
+    ['a value one short of the width, after one blank', { table: '🍜'.repeat(31) }, ' ' + '🍜'.repeat(31)],
+    ['a label', { payments: [{ label: 'QRIS 📱', amount: 5000 }] }, 'QRIS 📱' + ' '.repeat(21) + '5.000'],
+    [
+      'a label cut to leave one blank before the value',
+      { payments: [{ label: 'Dompet 📱' + '💳'.repeat(30), amount: 5000 }] },
+      'Dompet 📱' + '💳'.repeat(18) + ' 5.000',
+    ],
+    ['an item name wrapped and its row', { items: [item('Es 🍧 Campur 🍓🍌🍍 Spesial Porsi Jumbo')] }, 'Es 🍧 Campur 🍓🍌🍍 Spesial Porsi'],
+  ])('lays out %s in characters', (_name, changes, expected) => {
+    const lines = f32.lines(receipt(changes));
+    expect(lines).toContain(expected);
+    for (const line of lines) {
+      expect(width(line)).toBeLessThanOrEqual(32);
+      expect(line).not.toMatch(halfCharacter);
+    }
+  });
+
+  it('centres a text by its characters', () => {
+    // 14 characters (15 UTF-16 units) on 32 columns: 9 blanks before.
+    expect(f32.lines(receipt())[0]).toBe(' '.repeat(9) + 'Kopi 😀 Senja ☕');
+  });
+
+  it('gives the printer one "?" per emoji, so every row keeps its width in bytes', () => {
+    const data = receipt({ customer: 'Budi 😀🎉', payments: [{ label: 'Dompet 📱' + '💳'.repeat(30), amount: 5000 }] });
+    const bytes = Array.from(f32.escPos(data));
+    const hasRun = (run: number[]) => bytes.some((_, i) => run.every((b, j) => bytes[i + j] === b));
+    expect(hasRun([...ascii('Pelanggan' + ' '.repeat(16) + 'Budi ??'), 10])).toBe(true);
+    expect(hasRun([...ascii('Dompet ?' + '?'.repeat(18) + ' 5.000'), 10])).toBe(true);
+    for (const line of f32.lines(data)) {
+      const printed = Array.from(line, (c) => (/^[ -~]$/.test(c) ? c.charCodeAt(0) : 63));
+      expect(hasRun([...printed, 10])).toBe(true);
+    }
+    expect(bytes.every((b) => b <= 126)).toBe(true);
+  });
+});
+
 describe('ReceiptFormatter.money', () => {
   it.each<[number, string]>([
     [15000, '15.000'],

@@ -17,6 +17,7 @@ import {
 
 import type { PosProduct } from './catalog_parts';
 import { CartTotals } from './pos_calc_models';
+import { discountPercentOf, quantityOf, unitPriceOf } from './pricing_inputs';
 
 // The values a sale passes through: the cashier's shift, the cart's lines, a
 // held bill, a payment, the receipt snapshot of a sale made on the device and
@@ -170,9 +171,9 @@ export class CartLine {
   constructor(init: CartLineInit) {
     this.productId = init.productId;
     this.name = init.name ?? '';
-    this.price = init.price ?? 0;
-    this.qty = init.qty ?? 1;
-    this.discount = init.discount ?? 0;
+    this.price = unitPriceOf(init.price ?? 0);
+    this.qty = quantityOf(init.qty ?? 1);
+    this.discount = discountPercentOf(init.discount ?? 0);
     this.sku = init.sku ?? '';
     this.unit = init.unit;
     this.custom = init.custom ?? false;
