@@ -3,6 +3,7 @@ import { createNativeAppInfo } from './app_info.native';
 import { createNativeBluetoothPrinter } from './bluetooth_printer.native';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
+import { createNativeCodeScanner } from './code_scanner.native';
 import { createNativeDeviceAuth } from './device_auth.native';
 import { nativeFetch } from './fetch.native';
 import { createNativeLauncherShortcuts } from './launcher_shortcuts.native';
@@ -27,5 +28,6 @@ export function createPlatform(): PlatformServices {
     randomBytes: nativeRandomBytes,
     deviceAuth: createNativeDeviceAuth(),
     links: createNativeLinkOpener(),
+    codeScanner: createNativeCodeScanner(),
   };
 }

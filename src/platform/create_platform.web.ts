@@ -3,6 +3,7 @@ import { createWebAppInfo } from './app_info.web';
 import { createWebBluetoothPrinter } from './bluetooth_printer.web';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
+import { createWebCodeScanner } from './code_scanner.web';
 import { createWebDeviceAuth } from './device_auth.web';
 import { webFetch } from './fetch.web';
 import { createWebLauncherShortcuts } from './launcher_shortcuts.web';
@@ -27,5 +28,6 @@ export function createPlatform(): PlatformServices {
     randomBytes: webRandomBytes,
     deviceAuth: createWebDeviceAuth(),
     links: createWebLinkOpener(),
+    codeScanner: createWebCodeScanner(),
   };
 }

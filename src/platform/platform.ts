@@ -1,6 +1,7 @@
 import type { AppInfo } from './app_info';
 import type { BluetoothPrinterBridge } from './bluetooth_printer';
 import type { Clock } from './clock';
+import type { CodeScanner } from './code_scanner';
 import type { DeviceAuth } from './device_auth';
 import type { FetchFn } from './fetch';
 import type { LauncherShortcuts } from './launcher_shortcuts';
@@ -29,4 +30,5 @@ export interface PlatformServices {
   readonly randomBytes: RandomBytes;
   readonly deviceAuth: DeviceAuth;
   readonly links: LinkOpener;
+  readonly codeScanner: CodeScanner;
 }

@@ -3,6 +3,7 @@ import type { FetchFn } from '../fetch';
 import type { PlatformServices } from '../platform';
 import { FakeBluetoothPrinter } from './fake_bluetooth_printer';
 import { FakeClock } from './fake_clock';
+import { FakeCodeScanner } from './fake_code_scanner';
 import { FakeDeviceAuth } from './fake_device_auth';
 import { FakeLauncherShortcuts } from './fake_launcher_shortcuts';
 import { FakeLifecycle } from './fake_lifecycle';
@@ -25,6 +26,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly randomBytes: (count: number) => Uint8Array;
   readonly deviceAuth: FakeDeviceAuth;
   readonly links: FakeLinkOpener;
+  readonly codeScanner: FakeCodeScanner;
 }
 
 /** A fetch that fails loudly: a test that sends a request must give its own. */
@@ -66,6 +68,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     randomBytes: seededRandomBytes(),
     deviceAuth: new FakeDeviceAuth(),
     links: new FakeLinkOpener(),
+    codeScanner: new FakeCodeScanner(),
   };
   return { ...base, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }
