@@ -9,7 +9,6 @@ import { NO_MEDIA_DETAIL, obtainWebCameraAccess, type CameraNavigator } from './
 import { obtainPermission, type PermissionAnswer } from './permission';
 import { createBarcodeReaderPreparer, type ZXingModuleControl } from './web_barcode_reader.web';
 
-jest.mock('./zxing_reader_asset.web', () => ({ ZXING_READER_WASM: 1 }));
 
 const GRANTED = { granted: true, canAskAgain: true };
 const ASKABLE = { granted: false, canAskAgain: true };

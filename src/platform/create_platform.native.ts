@@ -5,9 +5,12 @@ import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
 import { createNativeCodeScanner } from './code_scanner.native';
 import { createNativeDeviceAuth } from './device_auth.native';
+import { createNativeDocumentPicker } from './document_picker.native';
 import { nativeFetch } from './fetch.native';
+import { createNativeImageCapture } from './image_capture.native';
 import { createNativeLauncherShortcuts } from './launcher_shortcuts.native';
 import { createNativeLinkOpener } from './links.native';
+import { createNativeLocationService } from './location.native';
 import type { PlatformServices } from './platform';
 import { nativeRandomBytes } from './random.native';
 import { createNativeSecureStore } from './secure_store.native';
@@ -29,5 +32,8 @@ export function createPlatform(): PlatformServices {
     deviceAuth: createNativeDeviceAuth(),
     links: createNativeLinkOpener(),
     codeScanner: createNativeCodeScanner(),
+    imageCapture: createNativeImageCapture(),
+    location: createNativeLocationService(),
+    documentPicker: createNativeDocumentPicker(),
   };
 }
