@@ -9,7 +9,6 @@ import { NO_MEDIA_DETAIL, obtainWebCameraAccess, type CameraNavigator } from './
 import { obtainPermission, type PermissionAnswer } from './permission';
 import { createBarcodeReaderPreparer, type ZXingModuleControl } from './web_barcode_reader.web';
 
-
 const GRANTED = { granted: true, canAskAgain: true };
 const ASKABLE = { granted: false, canAskAgain: true };
 const BLOCKED = { granted: false, canAskAgain: false };

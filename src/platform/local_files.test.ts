@@ -1,7 +1,10 @@
 import type { MultipartFile } from '@/core/api/multipart';
 
+// The lint resolver reads the interface module as its web variant; these are the interface's types.
+// eslint-disable-next-line import/no-duplicates
 import type { LocalFile, UploadFile } from './local_files';
 import { createNativeLocalFiles, isInside, type NativeFileSystem } from './local_files.native';
+// eslint-disable-next-line import/no-duplicates
 import { createWebLocalFiles, type WebFileApi } from './local_files.web';
 import { UnreadableFileError } from './unreadable_file_error';
 

@@ -1,5 +1,8 @@
+// The lint resolver reads the interface module as its web variant; these are the interface's types.
+// eslint-disable-next-line import/no-duplicates
 import type { GeoPosition, LocationDevice } from './location';
 import { LOCATION_TIME_LIMIT_MS, createLocationService } from './location_flow';
+// eslint-disable-next-line import/no-duplicates
 import { createWebLocationDevice, type GeoNavigator } from './location.web';
 import type { PermissionAnswer } from './permission';
 
