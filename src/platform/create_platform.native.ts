@@ -3,10 +3,14 @@ import { createNativeAppInfo } from './app_info.native';
 import { createNativeBluetoothPrinter } from './bluetooth_printer.native';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import { systemClock } from './clock';
+import { createNativeCodeScanner } from './code_scanner.native';
 import { createNativeDeviceAuth } from './device_auth.native';
+import { createNativeDocumentPicker } from './document_picker.native';
 import { nativeFetch } from './fetch.native';
+import { createNativeImageCapture } from './image_capture.native';
 import { createNativeLauncherShortcuts } from './launcher_shortcuts.native';
 import { createNativeLinkOpener } from './links.native';
+import { createNativeLocationService } from './location.native';
 import type { PlatformServices } from './platform';
 import { nativeRandomBytes } from './random.native';
 import { createNativeSecureStore } from './secure_store.native';
@@ -27,5 +31,9 @@ export function createPlatform(): PlatformServices {
     randomBytes: nativeRandomBytes,
     deviceAuth: createNativeDeviceAuth(),
     links: createNativeLinkOpener(),
+    codeScanner: createNativeCodeScanner(),
+    imageCapture: createNativeImageCapture(),
+    location: createNativeLocationService(),
+    documentPicker: createNativeDocumentPicker(),
   };
 }

@@ -17,5 +17,9 @@ describe('createPlatform', () => {
     expect(platform.clock.nowMicros()).toBeGreaterThan(Date.UTC(2020, 0) * 1000);
     expect(typeof (await platform.appInfo.hostName())).toBe('string');
     expect(typeof platform.lifecycle.onResume(() => undefined)).toBe('function');
+    expect(typeof platform.codeScanner.View).toBe('function');
+    expect(typeof platform.imageCapture.pick).toBe('function');
+    expect(typeof platform.location.locate).toBe('function');
+    expect(typeof platform.documentPicker.pickDataFile).toBe('function');
   });
 });

@@ -3,10 +3,14 @@ import type { FetchFn } from '../fetch';
 import type { PlatformServices } from '../platform';
 import { FakeBluetoothPrinter } from './fake_bluetooth_printer';
 import { FakeClock } from './fake_clock';
+import { FakeCodeScanner } from './fake_code_scanner';
 import { FakeDeviceAuth } from './fake_device_auth';
+import { FakeDocumentPicker } from './fake_document_picker';
+import { FakeImageCapture } from './fake_image_capture';
 import { FakeLauncherShortcuts } from './fake_launcher_shortcuts';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeLinkOpener } from './fake_links';
+import { FakeLocationService } from './fake_location';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeShareSheet } from './fake_share';
@@ -25,6 +29,10 @@ export interface FakePlatformServices extends PlatformServices {
   readonly randomBytes: (count: number) => Uint8Array;
   readonly deviceAuth: FakeDeviceAuth;
   readonly links: FakeLinkOpener;
+  readonly codeScanner: FakeCodeScanner;
+  readonly imageCapture: FakeImageCapture;
+  readonly location: FakeLocationService;
+  readonly documentPicker: FakeDocumentPicker;
 }
 
 /** A fetch that fails loudly: a test that sends a request must give its own. */
@@ -66,6 +74,10 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     randomBytes: seededRandomBytes(),
     deviceAuth: new FakeDeviceAuth(),
     links: new FakeLinkOpener(),
+    codeScanner: new FakeCodeScanner(),
+    imageCapture: new FakeImageCapture(),
+    location: new FakeLocationService(),
+    documentPicker: new FakeDocumentPicker(),
   };
   return { ...base, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

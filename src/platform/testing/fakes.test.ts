@@ -3,6 +3,11 @@ import { FakeLifecycle } from './fake_lifecycle';
 import { createFakePlatform } from './fake_platform';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStore } from './fake_secure_store';
+import { RECEIPT_PHOTO_GALLERY, SELFIE_PHOTO } from '../image_requests';
+import { UnreadableFileError } from '../unreadable_file_error';
+import { FakeDocumentPicker, fakeDocument } from './fake_document_picker';
+import { FakeImageCapture, fakeImage } from './fake_image_capture';
+import { FAKE_POSITION, FakeLocationService } from './fake_location';
 
 describe('platform fakes', () => {
   it('FakeSecureStore fails the scripted read once, and writes while told to', async () => {
@@ -54,5 +59,36 @@ describe('platform fakes', () => {
     await platform.fetch('http://x.test/b');
     expect(fetch).toHaveBeenCalledWith('http://x.test/b');
     platform.clock.advance(1);
+  });
+});
+
+describe('device fakes for photos, files and location', () => {
+  it('the photo capture answers queued outcomes in order, then a new photo', async () => {
+    const capture = new FakeImageCapture().willCancel().willDeny();
+    expect((await capture.pick(SELFIE_PHOTO)).kind).toBe('cancelled');
+    expect((await capture.pick(SELFIE_PHOTO)).kind).toBe('denied');
+    const third = await capture.pick(RECEIPT_PHOTO_GALLERY);
+    expect(third.kind).toBe('picked');
+    expect(capture.requests).toEqual([SELFIE_PHOTO, SELFIE_PHOTO, RECEIPT_PHOTO_GALLERY]);
+  });
+
+  it('a released or unreadable photo or file cannot be uploaded', async () => {
+    const capture = new FakeImageCapture();
+    const image = fakeImage();
+    await capture.release(image);
+    await expect(capture.uploadPart(image)).rejects.toBeInstanceOf(UnreadableFileError);
+    const picker = new FakeDocumentPicker();
+    const file = fakeDocument();
+    picker.unreadable.add(file.uri);
+    await expect(picker.uploadPart(file)).rejects.toBeInstanceOf(UnreadableFileError);
+    expect(await picker.uploadPart(fakeDocument({ name: 'b.csv' }))).toMatchObject({ fileName: 'b.csv' });
+  });
+
+  it('the location answers one-off outcomes first, then its standing one', async () => {
+    const location = new FakeLocationService().willAnswer({ kind: 'timeout' });
+    expect(await location.locate()).toEqual({ kind: 'timeout' });
+    expect(await location.locate()).toEqual({ kind: 'position', position: FAKE_POSITION });
+    location.answer({ kind: 'off' });
+    expect(await location.locate()).toEqual({ kind: 'off' });
   });
 });
