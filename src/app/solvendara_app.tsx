@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 
 import { AppShortcuts, openLaunch } from '@/core/push/app_shortcuts';
 import { PushService, readPushLaunch } from '@/core/push/push_entry';
+import { PageHost } from '@/core/widgets/page_host';
 import { ShareDialogHost } from '@/core/widgets/share_dialog_host';
 import { SnackHost } from '@/core/widgets/snack';
 
@@ -119,7 +120,10 @@ function RouterRoot() {
   return (
     <View style={styles.fill}>
       <SessionQueryProvider>
-        <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+        {/* Pages, dialogs and sheets opened over a screen; a new route closes them all. */}
+        <PageHost resetKey={pathname}>
+          <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+        </PageHost>
       </SessionQueryProvider>
       {target !== undefined && target !== pathname ? (
         <View style={StyleSheet.absoluteFill}>
