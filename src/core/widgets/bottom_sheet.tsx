@@ -279,6 +279,8 @@ function SheetLayer({
           </View>
           {scroll ? (
             <ScrollView
+              // On the web a scrolling area is reached by the keyboard too, to scroll it with the arrow keys.
+              focusable={Platform.OS === 'web'}
               style={fixed !== undefined ? styles.grow : styles.shrink}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={styles.scrollContent}

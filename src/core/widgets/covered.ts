@@ -4,12 +4,14 @@ import { Platform, type ViewProps } from 'react-native';
 /**
  * Props for a view that something modal covers (a sheet, a dialog, a page):
  * hidden from screen readers while covered, and on the web also out of the
- * keyboard's reach (`inert`), so that only the layer on top can be used.
+ * keyboard's and the pointer's reach (`inert`), so that only the layer on top
+ * can be used.
  */
 export function coveredProps(covered: boolean): ViewProps {
   if (Platform.OS === 'web') {
-    // react-native-web passes `inert` through to the element.
-    return (covered ? { inert: true } : {}) as ViewProps;
+    // react-native-web passes `inert` through to the element; aria-hidden too, for the
+    // tools and screen readers that do not yet read inert.
+    return (covered ? { inert: true, 'aria-hidden': true } : {}) as ViewProps;
   }
   return covered
     ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }

@@ -30,7 +30,7 @@
  * every page have one).
  */
 import { useMemo, useRef, useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
@@ -51,6 +51,7 @@ import {
   type CalendarDay,
   type CalendarMonth,
 } from './calendar_days';
+import { decorativeIcon } from './decorative_icon';
 import { useDialogs } from './dialog_host';
 
 export const DEFAULT_FIRST_DATE: CalendarDay = { year: 2000, month: 1, day: 1 };
@@ -216,7 +217,7 @@ function CalendarDialog({ title, range, first, last, initial, today, onDone }: C
       <View style={styles.monthRow}>
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityState={{ expanded: years }}
+          aria-expanded={years}
           accessibilityHint="Pilih tahun"
           onPress={() => setYears((open) => !open)}
           style={styles.monthButton}
@@ -224,20 +225,20 @@ function CalendarDialog({ title, range, first, last, initial, today, onDone }: C
         >
           <View style={styles.monthButtonContent}>
             <Text variant="titleSmall">{monthTitle(shown)}</Text>
-            <Icon source={years ? 'menu-up' : 'menu-down'} size={24} />
+            <Icon source={years ? MENU_UP : MENU_DOWN} size={24} />
           </View>
         </TouchableRipple>
         <View style={styles.spacer} />
         {years ? null : (
           <>
             <IconButton
-              icon="chevron-left"
+              icon={CHEVRON_LEFT}
               accessibilityLabel="Bulan sebelumnya"
               disabled={compareMonths(shown, firstMonth) <= 0}
               onPress={() => showMonth(addMonths(shown, -1))}
             />
             <IconButton
-              icon="chevron-right"
+              icon={CHEVRON_RIGHT}
               accessibilityLabel="Bulan berikutnya"
               disabled={compareMonths(shown, lastMonth) >= 0}
               onPress={() => showMonth(addMonths(shown, 1))}
@@ -277,7 +278,19 @@ function CalendarDialog({ title, range, first, last, initial, today, onDone }: C
   );
 }
 
+/**
+ * A chosen day or year: "selected" for Android's screen reader; on the web a
+ * button has no selected state, so it is a pressed toggle there.
+ */
+function chosenProps(chosen: boolean): ViewProps {
+  return (Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen }) as ViewProps;
+}
+
 const CELL = 40;
+const MENU_UP = decorativeIcon('menu-up');
+const MENU_DOWN = decorativeIcon('menu-down');
+const CHEVRON_LEFT = decorativeIcon('chevron-left');
+const CHEVRON_RIGHT = decorativeIcon('chevron-right');
 
 function inSelection(day: CalendarDay, selection: Selection | undefined): boolean {
   if (!selection) return false;
@@ -326,7 +339,7 @@ function MonthDays({
                 key={col}
                 accessibilityRole="button"
                 accessibilityLabel={spokenDay(day)}
-                accessibilityState={{ selected, disabled }}
+                {...chosenProps(selected)}
                 disabled={disabled}
                 onPress={() => onPick(day)}
                 style={styles.cell}
@@ -395,7 +408,7 @@ function YearList({
           <TouchableRipple
             key={year}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            {...chosenProps(chosen)}
             onPress={() => onPick(year)}
             style={[styles.year, chosen ? { backgroundColor: theme.colors.primary } : null]}
             borderless
@@ -416,7 +429,8 @@ const styles = StyleSheet.create({
   monthButton: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   monthButtonContent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   spacer: { flex: 1 },
-  body: { flexGrow: 0, flexShrink: 1 },
+  // As high as six weeks and their weekday row, in both views: the dialog keeps its size.
+  body: { flexGrow: 0, flexShrink: 1, maxHeight: CELL * 7 },
   bodyContent: { paddingHorizontal: 12, alignItems: 'center', minHeight: CELL * 7 },
   week: { flexDirection: 'row' },
   weekday: { width: CELL, height: CELL, textAlign: 'center', lineHeight: CELL },
