@@ -33,7 +33,7 @@ describe('calendar days', () => {
     ['06:30 local', DateTime.local(2026, 8, 5, 6, 30), '2026-08-05'],
     ['00:05 local', DateTime.local(2026, 8, 5, 0, 5), '2026-08-05'],
     ['23:59 local', DateTime.local(2026, 8, 5, 23, 59), '2026-08-05'],
-    ['a UTC time that is the next local day', DateTime.tryParse('2026-08-04T18:30:00Z')!, '2026-08-05'],
+    ['a UTC time that is already the next day in Jakarta', DateTime.tryParse('2026-08-04T18:30:00Z')!, '2026-08-05'],
   ])('takes the local day of %s', (_, moment, iso) => {
     expect(Fmt.isoDate(startOfDay(dayOf(moment)))).toBe(iso);
   });
