@@ -1,8 +1,11 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
 
 import { Session } from '@/core/auth/session';
 import type { JsonMap } from '@/core/json/json';
+import { useSheets } from '@/core/widgets/bottom_sheet';
+import { usePages } from '@/core/widgets/page_host';
 import { FakeSecureStore } from '@/platform/testing/fake_secure_store';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
@@ -122,6 +125,49 @@ describe('SolvendaraApp', () => {
     await settle();
     expect(platform.launcherShortcuts.registrations).toBe(2);
     expect(platform.launcherShortcuts.items.map((i) => i.type)).toEqual(['absen_masuk', 'absen_pulang', 'buka_kasir']);
+  });
+
+  it("mounts the page and sheet hosts on the session's query client; a new route closes what they show", async () => {
+    const { services } = setUp(sessionJson());
+    const answers: unknown[] = [];
+    function Home() {
+      const sheets = useSheets();
+      return (
+        <Pressable accessibilityRole="button" onPress={async () => answers.push(await sheets.open(() => <Sheet />))}>
+          <Text>Buka lembar</Text>
+        </Pressable>
+      );
+    }
+    function Sheet() {
+      const pages = usePages();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={async () => answers.push(await pages.open(() => <SessionPage />))}
+        >
+          <Text>Buka halaman</Text>
+        </Pressable>
+      );
+    }
+    function SessionPage() {
+      const client = useQueryClient();
+      return <Text>{client === services.core.queryClients.store.getState().client ? 'klien sesi' : 'klien lain'}</Text>;
+    }
+    const router = renderRouter({ ...routes(services), beranda: Home }, { initialUrl: '/beranda' });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Buka lembar' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Buka halaman' }));
+    await settle();
+    expect(screen.getByText('klien sesi')).toBeTruthy();
+    await act(async () => {
+      await services.core.sessionProvider.signOut({ remote: false });
+    });
+    await settle();
+    expect(router.getPathname()).toBe('/login');
+    expect(answers).toStrictEqual([undefined, undefined]);
+    expect(screen.queryByText('klien sesi', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Buka halaman', { includeHiddenElements: true })).toBeNull();
   });
 
   it('a used shortcut sets the pending HR action and opens its route', async () => {

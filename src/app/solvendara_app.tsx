@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 
 import { AppShortcuts, openLaunch } from '@/core/push/app_shortcuts';
 import { PushService, readPushLaunch } from '@/core/push/push_entry';
+import { PageHost } from '@/core/widgets/page_host';
 import { ShareDialogHost } from '@/core/widgets/share_dialog_host';
 import { SnackHost } from '@/core/widgets/snack';
 
@@ -127,7 +128,10 @@ function RouterRoot() {
   return (
     <View style={styles.fill}>
       <SessionQueryProvider>
-        <Stack screenOptions={{ headerShown: false, title: Flavor.title }} screenLayout={screenLayout} />
+        {/* Pages, dialogs and sheets opened over a screen; a new route closes them all. */}
+        <PageHost resetKey={pathname}>
+          <Stack screenOptions={{ headerShown: false, title: Flavor.title }} screenLayout={screenLayout} />
+        </PageHost>
       </SessionQueryProvider>
       {leaving ? (
         <View style={StyleSheet.absoluteFill}>

@@ -6,6 +6,7 @@ import { createAppServices, type AppServices } from '@/app/app_services';
 import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { Session } from '@/core/auth/session';
 import { FakeServer } from '@/testing/fake_server';
+import { PageHost } from '@/core/widgets/page_host';
 import { SnackHost } from '@/core/widgets/snack';
 import type { AppInfo } from '@/platform/app_info';
 import type { FetchFn } from '@/platform/fetch';
@@ -51,14 +52,19 @@ export async function signIn(harness: Harness, options: SessionOptions = {}): Pr
   return session;
 }
 
-/** Renders a view inside the app's providers (services, theme, snack host); `rerender` keeps them. */
+/**
+ * Renders a view inside the app's providers (services, theme, snack host, and the
+ * page, dialog and sheet hosts); `rerender` keeps them.
+ */
 export function renderWithServices(services: AppServices, ui: ReactElement) {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
         <SessionQueryProvider>
           <PaperProvider>
-            <SnackHost>{children}</SnackHost>
+            <SnackHost>
+              <PageHost>{children}</PageHost>
+            </SnackHost>
           </PaperProvider>
         </SessionQueryProvider>
       </ServicesProvider>

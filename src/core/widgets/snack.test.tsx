@@ -2,14 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { SnackHost, useSnack } from './snack';
+import { SNACK_SHORT_MS, SnackHost, useSnack, type SnackOptions } from './snack';
+
+/** Each button shows one message with the given options. */
+const MESSAGES: Readonly<Record<string, readonly [string, SnackOptions | undefined]>> = {
+  simpan: ['Tersimpan.', undefined],
+  gagal: ['Gagal menyimpan.', { error: true }],
+  singkat: ['Hanya satu voucher.', { durationMs: SNACK_SHORT_MS }],
+  nol: ['Nol.', { durationMs: 0 }],
+  negatif: ['Negatif.', { durationMs: -4000 }],
+  nan: ['NaN.', { durationMs: Number.NaN }],
+  tanpabatas: ['Tanpa batas.', { durationMs: Number.POSITIVE_INFINITY }],
+};
 
 function Screen() {
   const showSnack = useSnack();
   return (
     <View>
-      <Button onPress={() => showSnack('Tersimpan.')}>simpan</Button>
-      <Button onPress={() => showSnack('Gagal menyimpan.', { error: true })}>gagal</Button>
+      {Object.entries(MESSAGES).map(([button, [message, options]]) => (
+        <Button key={button} onPress={() => showSnack(message, options)}>
+          {button}
+        </Button>
+      ))}
     </View>
   );
 }
@@ -48,6 +62,36 @@ describe('SnackHost and useSnack', () => {
     act(() => jest.advanceTimersByTime(PAST_DISPLAY_MS));
     expect(screen.queryByText('Tersimpan.')).toBeNull();
     expect(screen.getByText('Gagal menyimpan.')).toBeOnTheScreen();
+  });
+
+  /** Shown (after its entry animation) until `stayMs`, gone by `goneMs`. */
+  function expectShownFor(message: string, stayMs: number, goneMs: number) {
+    act(() => jest.advanceTimersByTime(stayMs));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(goneMs - stayMs));
+    expect(screen.queryByText(message)).toBeNull();
+  }
+
+  it.each<[string, string, number, number]>([
+    ['simpan', 'Tersimpan.', 6_500, 7_600],
+    ['singkat', 'Hanya satu voucher.', 3_700, 4_600],
+    // A duration that is no positive finite number keeps the default.
+    ['nol', 'Nol.', 6_500, 7_600],
+    ['negatif', 'Negatif.', 6_500, 7_600],
+    ['nan', 'NaN.', 6_500, 7_600],
+    ['tanpabatas', 'Tanpa batas.', 6_500, 7_600],
+  ])('"%s" keeps "%s" for its own time', (button, message, stayMs, goneMs) => {
+    renderHost();
+    fireEvent.press(screen.getByText(button));
+    expectShownFor(message, stayMs, goneMs);
+  });
+
+  it("counts a waiting message's time from when it is shown", () => {
+    renderHost();
+    fireEvent.press(screen.getByText('simpan'));
+    fireEvent.press(screen.getByText('singkat'));
+    expectShownFor('Tersimpan.', 6_500, 7_600);
+    expectShownFor('Hanya satu voucher.', 3_700, 4_600);
   });
 
   const { colors } = MD3LightTheme;

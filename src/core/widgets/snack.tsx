@@ -5,7 +5,18 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 export interface SnackOptions {
   /** Shown on the theme's error colour. */
   readonly error?: boolean;
+  /**
+   * How long the message stays, in milliseconds, counted from when it is shown
+   * (not from when it was asked for, if it waited behind another). Without it, or
+   * with a value that is not a positive finite number, the default of 7 s.
+   */
+  readonly durationMs?: number;
 }
+
+/** The default display time of a snack. */
+export const SNACK_DEFAULT_MS = 7000;
+/** The short display time some messages ask for. */
+export const SNACK_SHORT_MS = 4000;
 
 /** Shows a short message at the bottom of the screen; a second one waits behind the first. */
 export type ShowSnack = (message: string, options?: SnackOptions) => void;
@@ -14,6 +25,11 @@ interface QueuedSnack {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  readonly durationMs: number;
+}
+
+function durationOf(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : SNACK_DEFAULT_MS;
 }
 
 const SnackContext = createContext<ShowSnack | null>(null);
@@ -29,7 +45,12 @@ export function SnackHost({ children }: { children: ReactNode }) {
 
   const show = useCallback<ShowSnack>((message, options) => {
     lastId.current += 1;
-    const item: QueuedSnack = { id: lastId.current, message, error: options?.error === true };
+    const item: QueuedSnack = {
+      id: lastId.current,
+      message,
+      error: options?.error === true,
+      durationMs: durationOf(options?.durationMs),
+    };
     setQueue((items) => [...items, item]);
   }, []);
 
@@ -45,6 +66,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
             // A new key per message: each one is shown (and timed) afresh.
             key={current.id}
             visible
+            duration={current.durationMs}
             onDismiss={dismiss}
             style={current.error ? { backgroundColor: theme.colors.error } : undefined}
             testID="snack"
@@ -65,7 +87,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
 
 /**
  * The function that shows a snack: `const showSnack = useSnack();
- * showSnack('Tersimpan.'); showSnack(e.message, { error: true })`.
+ * showSnack('Tersimpan.'); showSnack(e.message, { error: true })`;
+ * `showSnack(text, { durationMs: SNACK_SHORT_MS })` for a 4 s message.
  */
 export function useSnack(): ShowSnack {
   const show = useContext(SnackContext);

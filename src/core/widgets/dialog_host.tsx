@@ -1,0 +1,206 @@
+/**
+ * Modal dialogs with a promise of their result.
+ *
+ * ```tsx
+ * const dialogs = useDialogs();
+ * if (!(await dialogs.confirm({ title: 'Buang transaksi?', message: '…', confirmLabel: 'Buang' }))) return;
+ * const reason = await dialogs.open<string>((close) => <ReasonDialog onDone={close} />, { label: 'Batalkan struk?' });
+ * ```
+ *
+ * - `open(render, options)` draws `render(close)` on a dialog surface over
+ *   everything of its host (sheets included) and answers what `close(result)`
+ *   was given, or undefined when it was dismissed: a tap on the scrim (unless
+ *   `dismissable: false`), Android's back key, Escape on the web, a route
+ *   change or a new signed-in identity. The content lays itself out with
+ *   Paper's `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`.
+ * - `confirm(options)` is the usual question with two buttons: true only for
+ *   the confirming button, false for the other one and for any dismissal.
+ * - One dialog per caller, as for sheets: a second `open` from the same
+ *   `useDialogs()` while its dialog is open answers undefined at once.
+ * - The content under an open dialog is hidden from screen readers (inert on
+ *   the web); the keyboard focus moves into the dialog and back when it closes.
+ *
+ * Unlike a Paper `Dialog` in a `Portal`, the content keeps every context of
+ * the screen (services, the session's queries, snacks).
+ */
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { onBackKey } from './back_key';
+import { coveredProps, useLayerFocus } from './covered';
+import { topOpen, useLayerStack, type LayerEntry, type LayerOpener, type RenderLayer } from './layer_stack';
+import { useKeyboardHeight } from './use_keyboard_height';
+
+export type { CloseLayer as CloseDialog } from './layer_stack';
+
+export interface DialogOptions {
+  /** What screen readers call the dialog (its title). */
+  readonly label?: string;
+  /** False: a tap on the scrim does not close it (the back key and Escape still do). */
+  readonly dismissable?: boolean;
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message?: string;
+  /** The button that answers false; "Batal" when not given. */
+  readonly cancelLabel?: string;
+  /** The filled button that answers true. */
+  readonly confirmLabel: string;
+}
+
+export interface Dialogs {
+  open<T>(render: RenderLayer<T>, options?: DialogOptions): Promise<T | undefined>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+const DialogContext = createContext<LayerOpener<DialogOptions> | null>(null);
+
+export function useDialogs(): Dialogs {
+  const host = useContext(DialogContext);
+  if (!host) throw new Error('useDialogs outside DialogHost');
+  const [owner] = useState(() => ({}));
+  return useMemo<Dialogs>(
+    () => ({
+      open: (render, options = {}) => host.open(owner, render, options),
+      confirm: async (options) =>
+        (await host.open<boolean>(owner, (close) => <ConfirmDialog {...options} onAnswer={close} />, {
+          label: options.title,
+        })) === true,
+    }),
+    [host, owner],
+  );
+}
+
+function ConfirmDialog({
+  title,
+  message,
+  cancelLabel = 'Batal',
+  confirmLabel,
+  onAnswer,
+}: ConfirmOptions & { onAnswer: (yes: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      {message !== undefined ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{cancelLabel}</Button>
+        <Button mode="contained" onPress={() => onAnswer(true)}>
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Where dialogs are drawn: over `children`, which stay mounted and are hidden from screen readers meanwhile. */
+export function DialogHost({ children, resetKey }: { children: ReactNode; resetKey?: unknown }) {
+  const { entries, opener, remove } = useLayerStack<DialogOptions>({ resetKey, animatedExit: true });
+  const top = topOpen(entries);
+  return (
+    <DialogContext.Provider value={opener}>
+      <View style={styles.fill}>
+        <View style={styles.fill} {...coveredProps(top !== undefined)}>
+          {children}
+        </View>
+        {entries.map((entry) => (
+          <DialogLayer key={entry.id} entry={entry} covered={entry !== top} onGone={remove} />
+        ))}
+      </View>
+    </DialogContext.Provider>
+  );
+}
+
+const FADE_MS = 150;
+
+function DialogLayer({
+  entry,
+  covered,
+  onGone,
+}: {
+  entry: LayerEntry<DialogOptions>;
+  covered: boolean;
+  onGone: (id: number) => void;
+}) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const { options, closing, close } = entry;
+  const shown = !closing;
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const useNativeDriver = Platform.OS !== 'web';
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: FADE_MS, useNativeDriver }).start(({ finished }) => {
+      if (!shown && finished) onGone(entry.id);
+    });
+  }, [shown, opacity, useNativeDriver, onGone, entry.id]);
+
+  useEffect(() => {
+    if (!shown) return;
+    return onBackKey(() => {
+      close();
+      return true;
+    });
+  }, [shown, close]);
+
+  const focusRef = useLayerFocus<View>(entry.returnFocus, shown);
+  const webDialog = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true, tabIndex: -1 as const } : {};
+  const maxHeight = Math.max(0, window.height - keyboard - insets.top - insets.bottom - 48);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={shown ? 'box-none' : 'none'}
+      {...coveredProps(covered || !shown)}
+    >
+      <AnimatedPressable
+        testID="dialog-scrim"
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }]}
+        onPress={options.dismissable === false ? undefined : () => close()}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+      <View style={[styles.center, { paddingBottom: keyboard }]} pointerEvents="box-none">
+        <Animated.View
+          ref={focusRef}
+          {...webDialog}
+          aria-label={options.label}
+          style={[
+            styles.surface,
+            { maxHeight, opacity, backgroundColor: theme.colors.elevation.level3, borderRadius: 28 },
+          ]}
+        >
+          {entry.render(close as never)}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { marginTop: 24 },
+  surface: { width: '100%', minWidth: 280, maxWidth: 560, overflow: 'hidden', elevation: 3 },
+});
