@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 
 import { AppShortcuts, openLaunch } from '@/core/push/app_shortcuts';
 import { PushService, readPushLaunch } from '@/core/push/push_entry';
+import { PAPER_SETTINGS } from '@/core/widgets/app_icon';
 import { ShareDialogHost } from '@/core/widgets/share_dialog_host';
 import { SnackHost } from '@/core/widgets/snack';
 
@@ -52,7 +53,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeProvider value={navigationTheme}>
           <SnackHost>
             <ShareDialogHost share={services.platform.share} />
@@ -85,7 +86,7 @@ export function navigationThemeOf(theme: AppPaperTheme) {
 /** Shown until the stored session is restored: no screen that needs a session is built before then. */
 export function Splash() {
   return (
-    <View style={styles.splash} testID="splash">
+    <View role="main" style={styles.splash} testID="splash">
       <Text variant="headlineMedium" style={styles.brand}>
         {Flavor.title}
       </Text>
@@ -116,12 +117,18 @@ function RouterRoot() {
   useLaunchEntries(services, value.value ?? null, open);
 
   if (state === 'loading') return <Splash />;
+  const leaving = target !== undefined && target !== pathname;
   return (
     <View style={styles.fill}>
       <SessionQueryProvider>
-        <Stack screenOptions={{ headerShown: false, title: Flavor.title }} />
+        <Stack
+          screenOptions={{ headerShown: false, title: Flavor.title }}
+          // A page the redirect is leaving is not built under the splash (the shell of a signed-out or locked
+          // user would fetch its data and its icons for nothing).
+          screenLayout={({ children }) => (leaving ? <View /> : children)}
+        />
       </SessionQueryProvider>
-      {target !== undefined && target !== pathname ? (
+      {leaving ? (
         <View style={StyleSheet.absoluteFill}>
           <Splash />
         </View>

@@ -1,13 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useCoreServices } from '@/core/services/services_context';
 import { Fmt } from '@/core/format/fmt';
+import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { isUnread, type AppNotification } from '../data/app_notification';
 import { invalidateNotifications, markAllRead, markRead, useNotifications } from '../data/notifications_api';
@@ -31,7 +32,6 @@ async function quietly(action: () => Promise<unknown>): Promise<boolean> {
 export function NotificationsScreen() {
   const services = useCoreServices();
   const queryClient = useQueryClient();
-  const router = useRouter();
   const query = useNotifications();
 
   const reload = useCallback(() => void invalidateNotifications(queryClient), [queryClient]);
@@ -51,29 +51,31 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+      <AppBarHeader>
+        <AppBarBack />
         <Appbar.Content title="Notifikasi" />
         <Button mode="text" onPress={() => void onMarkAll()}>
           Tandai semua
         </Button>
-      </Appbar.Header>
-      {query.isPending ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="notifications-loading" />
-        </View>
-      ) : query.isError ? (
-        <ErrorView error={query.error} retry={reload} />
-      ) : query.data.items.length === 0 ? (
-        <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
-      ) : (
-        <FlatList
-          data={query.data.items}
-          keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
-        />
-      )}
+      </AppBarHeader>
+      <MainLandmark>
+        {query.isPending ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="notifications-loading" />
+          </View>
+        ) : query.isError ? (
+          <ErrorView error={query.error} retry={reload} />
+        ) : query.data.items.length === 0 ? (
+          <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
+        ) : (
+          <FlatList
+            data={query.data.items}
+            keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
+          />
+        )}
+      </MainLandmark>
     </View>
   );
 }
