@@ -128,10 +128,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Scans the screen the page shows with axe and fails the journey on any violation of impact "serious" or
- * "critical", naming the screen, the rule and the elements.
+ * Scans the screen the page shows with axe (every rule axe runs by default, best practices included) and fails
+ * the journey on any violation of impact "serious" or "critical", naming the screen, the rule and the elements.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const blocking = (await axeFindings(page)).filter((f) => BLOCKING_IMPACTS.has(f.impact));
+  const findings = await axeFindings(page);
+  // The lesser ones do not fail the journey; they are listed in its report.
+  for (const f of findings.filter((f) => !BLOCKING_IMPACTS.has(f.impact))) {
+    test.info().annotations.push({ type: `axe ${f.impact}`, description: `${screen}: ${f.id} (${f.targets.length})` });
+  }
+  const blocking = findings.filter((f) => BLOCKING_IMPACTS.has(f.impact));
   expect(blocking, `accessibility violations on ${screen}`).toEqual([]);
 }
