@@ -310,7 +310,12 @@ describe('account deletion', () => {
 
 describe('what a screen reader meets', () => {
   it('meets every control once, with its role, name and state, and no icon', async () => {
+    h.server.on('GET', '/api/v1/app/version', {
+      status: 200,
+      body: { data: { version: '1.1.0', build: 2, url: 'https://dl.example.test/app.apk' } },
+    });
     await show({ modules: ['tax', 'pos', 'hr_payroll', ...ALL_MODULES], permissions: ['*'], push: { tax: false } });
+    await screen.findByText('Versi 1.1.0 tersedia');
     expect(accessibilityProblems(screen.root)).toEqual([]);
     expect(
       screen.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, isOn(s.props.accessibilityLabel)]),
@@ -321,7 +326,8 @@ describe('what a screen reader meets', () => {
       ['Pengumuman', true],
     ]);
     expect(screen.getAllByRole('radio')).toHaveLength(3);
-    expect(screen.getAllByRole('button')).toHaveLength(MODULE_TITLES.length + 7);
+    // The module entries, tax, the two apps, notifications, the three account entries and the update offer's.
+    expect(screen.getAllByRole('button')).toHaveLength(MODULE_TITLES.length + 8);
   });
 
   it('as a page of its own, has the back button and the title', async () => {
