@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** A rule of the local server's test control (POST /__control/fail). */
@@ -102,4 +103,40 @@ export async function expectShell(page: Page): Promise<void> {
     await expect(tabs.nth(index)).toHaveAccessibleName(label);
     await expect(tabs.nth(index)).toBeVisible();
   }
+}
+
+/** The impacts a journey does not accept. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** One axe finding, short enough to read in a failure message. */
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe over the page as it is now and gives every violation, one entry per rule. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map((v) => ({
+    id: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
+}
+
+/**
+ * Scans the screen the page shows with axe (every rule axe runs by default, best practices included) and fails
+ * the journey on any violation of impact "serious" or "critical", naming the screen, the rule and the elements.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page);
+  // The lesser ones do not fail the journey; they are listed in its report.
+  for (const f of findings.filter((f) => !BLOCKING_IMPACTS.has(f.impact))) {
+    test.info().annotations.push({ type: `axe ${f.impact}`, description: `${screen}: ${f.id} (${f.targets.length})` });
+  }
+  const blocking = findings.filter((f) => BLOCKING_IMPACTS.has(f.impact));
+  expect(blocking, `accessibility violations on ${screen}`).toEqual([]);
 }

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectShell, failOnPageErrors, signIn, test, type DevServerControl } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  expectShell,
+  failOnPageErrors,
+  signIn,
+  test,
+  type DevServerControl,
+} from './fixtures';
 
 // The bookkeeping shell of a signed-in plain user: its settings tab and its notifications.
 
@@ -55,12 +63,64 @@ async function textPaint(page: Page, text: string): Promise<{ contrast: number; 
   return { contrast: (light + 0.05) / (dark + 0.05), darkBackground: luminance(background) < 0.2 };
 }
 
+test('every tab of the shell is reached from the navigation bar and read right by a screen reader', async ({
+  page,
+}) => {
+  await openShell(page);
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the tab "Beranda"');
+  for (const [label, path] of [
+    ['Laporan', 'laporan'],
+    ['Jurnal', 'jurnal'],
+    ['Persetujuan', 'persetujuan'],
+    ['Lainnya', 'lainnya'],
+  ]) {
+    const tab = page.getByRole('tab', { name: label, exact: true });
+    await tab.click();
+    await expect(page).toHaveURL(new RegExp(`/${path}$`));
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.getByRole('main').getByText(label === 'Lainnya' ? 'Budi Santoso' : 'Segera hadir.'),
+    ).toBeVisible();
+    await expectAccessible(page, `the tab "${label}"`);
+  }
+  // One of each landmark, the app bar's buttons named by their tooltips (also as the browser's title).
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('navigation')).toHaveCount(1);
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Asisten AI' })).toHaveAttribute(
+    'title',
+    'Asisten AI',
+  );
+});
+
+test('the settings switches are each one switch with its state', async ({ page, control }) => {
+  await openShell(page);
+  await openSettings(page);
+  // The demo user has "Pengumuman" switched off.
+  const topic = page.getByRole('switch', { name: 'Pengumuman', exact: true });
+  await expect(page.getByRole('switch')).toHaveCount(4);
+  await expect(topic).toHaveAttribute('aria-checked', 'false');
+
+  await topic.click();
+  const puts = await expectCalls(control, 'PUT', '/api/v1/profile', 1);
+  expect(puts[0].body).toEqual({ push: { announcement: true } });
+  await expect(topic).toHaveAttribute('aria-checked', 'true');
+  // The keyboard turns it off again.
+  await topic.focus();
+  await page.keyboard.press('Space');
+  expect((await expectCalls(control, 'PUT', '/api/v1/profile', 2))[1].body).toEqual({ push: { announcement: false } });
+  await expect(topic).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'the settings');
+});
+
 test('the settings tab changes the display mode', async ({ page, control }) => {
   await openShell(page);
   await openSettings(page);
   const refreshes = (await control.requests({ method: 'GET', path: '/api/v1/auth/me' })).length;
 
-  const dark = page.getByRole('button', { name: 'Gelap', exact: true });
+  const dark = page.getByRole('radio', { name: 'Gelap', exact: true });
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
   await expect(dark).toBeEnabled();
   const box = await dark.boundingBox();
   expect(box && box.x + box.width).toBeLessThanOrEqual(412);
@@ -72,6 +132,8 @@ test('the settings tab changes the display mode', async ({ page, control }) => {
   await expectCalls(control, 'GET', '/api/v1/auth/me', refreshes + 1);
   await expect.poll(async () => (await textPaint(page, 'Budi Santoso')).darkBackground).toBe(true);
   expect((await textPaint(page, 'Budi Santoso')).contrast).toBeGreaterThanOrEqual(4.5);
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'the settings in the dark mode');
 });
 
 test('the settings tab signs out back to the sign-in screen', async ({ page, control }) => {
@@ -100,6 +162,7 @@ test('notifications are listed from the shell and marked read, one and then all'
   for (const title of titles) await expect(row(title)).toBeVisible();
   const unread = page.getByTestId('mark-unread');
   await expect(unread).toHaveCount(2);
+  await expectAccessible(page, 'the notifications');
 
   await row('Laporan menunggu persetujuan').click();
   const one = await expectCalls(control, 'POST', '/api/v1/notifications/104/read', 1);

@@ -1,15 +1,18 @@
-import { expect, expectShell, failOnPageErrors, openSignIn, signIn, test } from './fixtures';
+import { expect, expectAccessible, expectShell, failOnPageErrors, openSignIn, signIn, test } from './fixtures';
 
 // The sign-in paths of the demo users, as a screen-reader user walks them on a phone-sized window.
 
 failOnPageErrors();
 
 test('a plain user signs in and lands on the dashboard inside the shell', async ({ page, control }) => {
+  await openSignIn(page);
+  await expectAccessible(page, 'the sign-in screen');
   await signIn(page, 'demo@solvendara.test');
 
   await expect(page).toHaveURL(/\/beranda$/);
   await expectShell(page);
   await expect(page.getByText('PT Maju Bersama', { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, 'the dashboard');
 
   const calls = await control.requests({ path: '/api/v1/auth/login', method: 'POST' });
   expect(calls).toHaveLength(1);
@@ -21,6 +24,7 @@ test('a user with a second factor passes the verification step', async ({ page, 
 
   await expect(page).toHaveURL(/\/login\/2fa$/);
   await expect(page.getByText('Verifikasi dua langkah', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the second factor');
   await page.getByLabel('Kode', { exact: true }).fill('123456');
   await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
 
@@ -36,6 +40,7 @@ test('a user of two workspaces picks "Koperasi Sejahtera"', async ({ page, contr
   await expect(page).toHaveURL(/\/login\/workspaces$/);
   await expect(page.getByText('Pilih workspace', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /PT Maju Bersama/ })).toBeVisible();
+  await expectAccessible(page, 'the workspace choice');
   await page.getByRole('button', { name: /Koperasi Sejahtera/ }).click();
 
   await expect(page).toHaveURL(/\/beranda$/);
@@ -46,7 +51,7 @@ test('a user of two workspaces picks "Koperasi Sejahtera"', async ({ page, contr
   expect(calls.map((c) => (c.body as { tenant?: unknown }).tenant)).toEqual(['12']);
 });
 
-test('a wrong password shows the server\'s message under the form', async ({ page }) => {
+test("a wrong password shows the server's message under the form", async ({ page }) => {
   await signIn(page, 'demo@solvendara.test', 'salah-sekali');
 
   const message = page.getByText('Email atau kata sandi salah.', { exact: true });
@@ -54,13 +59,16 @@ test('a wrong password shows the server\'s message under the form', async ({ pag
   await expect(page).toHaveURL(/\/login$/);
   // Under the fields, above the button.
   const [field, shown, button] = await Promise.all(
-    [page.getByLabel('Password', { exact: true }), message, page.getByRole('button', { name: 'Masuk', exact: true })].map(
-      async (l) => (await l.boundingBox())!,
-    ),
+    [
+      page.getByLabel('Password', { exact: true }),
+      message,
+      page.getByRole('button', { name: 'Masuk', exact: true }),
+    ].map(async (l) => (await l.boundingBox())!),
   );
   expect(shown.y).toBeGreaterThanOrEqual(field.y + field.height);
   expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
   await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeEnabled();
+  await expectAccessible(page, 'the sign-in screen with an error');
 });
 
 test('sign-in with the server unreachable tells the user to check the connection', async ({ page, control }) => {

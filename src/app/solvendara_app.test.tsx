@@ -95,6 +95,32 @@ describe('SolvendaraApp', () => {
     expect(router.getPathname()).toBe(to);
   });
 
+  it.each<[string, JsonMap | undefined, boolean, string]>([
+    ['signed out', undefined, false, '/login'],
+    ['locked', sessionJson(), true, '/kunci'],
+  ])('builds no page that the redirect leaves (%s)', async (_name, stored, lock, to) => {
+    const { services } = setUp(stored, lock);
+    const built: string[] = [];
+    const recording = (label: string) =>
+      function Page() {
+        built.push(label);
+        return <Text>{label}</Text>;
+      };
+    const router = renderRouter(
+      {
+        ...routes(services),
+        beranda: recording('layar beranda'),
+        kunci: recording('layar kunci'),
+        'login/index': recording('layar masuk'),
+      },
+      { initialUrl: '/beranda' },
+    );
+    await settle();
+    expect(router.getPathname()).toBe(to);
+    expect(built).not.toContain('layar beranda');
+    expect(built.length).toBeGreaterThan(0);
+  });
+
   it('goes to the sign-in screen when the user signs out', async () => {
     const { services } = setUp(sessionJson());
     const router = renderRouter(routes(services), { initialUrl: '/beranda' });

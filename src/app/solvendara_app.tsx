@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 
 import { AppShortcuts, openLaunch } from '@/core/push/app_shortcuts';
 import { PushService, readPushLaunch } from '@/core/push/push_entry';
+import { PAPER_SETTINGS } from '@/core/widgets/app_icon';
 import { PageHost } from '@/core/widgets/page_host';
 import { ShareDialogHost } from '@/core/widgets/share_dialog_host';
 import { SnackHost } from '@/core/widgets/snack';
@@ -53,7 +54,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeProvider value={navigationTheme}>
           <SnackHost>
             <ShareDialogHost share={services.platform.share} />
@@ -86,7 +87,7 @@ export function navigationThemeOf(theme: AppPaperTheme) {
 /** Shown until the stored session is restored: no screen that needs a session is built before then. */
 export function Splash() {
   return (
-    <View style={styles.splash} testID="splash">
+    <View role="main" style={styles.splash} testID="splash">
       <Text variant="headlineMedium" style={styles.brand}>
         {Flavor.title}
       </Text>

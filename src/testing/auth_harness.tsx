@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { PAPER_SETTINGS } from '@/core/widgets/app_icon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppServices, type AppServices } from '@/app/app_services';
@@ -71,7 +73,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 export function renderScreen(ui: ReactElement, services: AppServices) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
+      <PaperProvider settings={PAPER_SETTINGS}>
         <ServicesProvider services={services}>
           <SessionQueryProvider>
             <SnackHost>{ui}</SnackHost>

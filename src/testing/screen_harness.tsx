@@ -6,6 +6,7 @@ import { createAppServices, type AppServices } from '@/app/app_services';
 import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { Session } from '@/core/auth/session';
 import { FakeServer } from '@/testing/fake_server';
+import { PAPER_SETTINGS } from '@/core/widgets/app_icon';
 import { PageHost } from '@/core/widgets/page_host';
 import { SnackHost } from '@/core/widgets/snack';
 import type { AppInfo } from '@/platform/app_info';
@@ -61,7 +62,7 @@ export function renderWithServices(services: AppServices, ui: ReactElement) {
     return (
       <ServicesProvider services={services}>
         <SessionQueryProvider>
-          <PaperProvider>
+          <PaperProvider settings={PAPER_SETTINGS}>
             <SnackHost>
               <PageHost>{children}</PageHost>
             </SnackHost>

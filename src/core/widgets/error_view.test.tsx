@@ -25,7 +25,7 @@ describe('ErrorView', () => {
     expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toHaveStyle({
       color: MD3LightTheme.colors.outline,
     });
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
   });
 
   it.each<[string, () => unknown]>([
@@ -39,7 +39,7 @@ describe('ErrorView', () => {
         <ErrorView error={error()} retry={retry} />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByText('Coba lagi'));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
@@ -50,7 +50,7 @@ describe('ErrorView', () => {
       </PaperProvider>,
     );
     expect(screen.getByText(MODULE_DISABLED_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+
+import { AppBarBack, AppBarHeader } from './app_bar';
+import { MainLandmark } from './landmarks';
 
 export interface PlaceholderScreenProps {
   readonly title: string;
@@ -12,24 +14,26 @@ export interface PlaceholderScreenProps {
 
 /** Stands in for a screen that this version of the app does not have yet. */
 export function PlaceholderScreen({ title, details = [], appBar = true }: PlaceholderScreenProps) {
-  const router = useRouter();
+  const body = (
+    <View style={styles.body}>
+      <Text variant="titleMedium">{title}</Text>
+      {details.map(([name, value]) => (
+        <Text key={name} variant="bodyMedium">
+          {`${name}: ${value}`}
+        </Text>
+      ))}
+      <Text variant="bodyMedium">Segera hadir.</Text>
+    </View>
+  );
+  // A tab's content sits in the shell's main landmark; a page of its own brings its app bar and main landmark.
+  if (!appBar) return <View style={styles.root}>{body}</View>;
   return (
     <View style={styles.root}>
-      {appBar ? (
-        <Appbar.Header>
-          {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
-          <Appbar.Content title={title} />
-        </Appbar.Header>
-      ) : null}
-      <View style={styles.body}>
-        <Text variant="titleMedium">{title}</Text>
-        {details.map(([name, value]) => (
-          <Text key={name} variant="bodyMedium">
-            {`${name}: ${value}`}
-          </Text>
-        ))}
-        <Text variant="bodyMedium">Segera hadir.</Text>
-      </View>
+      <AppBarHeader>
+        <AppBarBack />
+        <Appbar.Content title={title} />
+      </AppBarHeader>
+      <MainLandmark>{body}</MainLandmark>
     </View>
   );
 }
@@ -41,16 +45,15 @@ const styles = StyleSheet.create({
 
 /** A route whose argument cannot be read (an id that is not a whole number): nothing is requested. */
 export function InvalidRouteScreen({ title }: { readonly title: string }) {
-  const router = useRouter();
   return (
     <View style={styles.root}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+      <AppBarHeader>
+        <AppBarBack />
         <Appbar.Content title={title} />
-      </Appbar.Header>
-      <View style={styles.body}>
+      </AppBarHeader>
+      <MainLandmark style={styles.body}>
         <Text variant="bodyMedium">Alamat tidak valid.</Text>
-      </View>
+      </MainLandmark>
     </View>
   );
 }

@@ -1,13 +1,13 @@
-import { useRouter } from 'expo-router';
 import { Appbar } from 'react-native-paper';
+
+import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 
 /** The title bar of a sign-in step, with a way back when there is a screen below. */
 export function AuthAppBar({ title }: { title: string }) {
-  const router = useRouter();
   return (
-    <Appbar.Header>
-      {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+    <AppBarHeader>
+      <AppBarBack />
       <Appbar.Content title={title} accessibilityRole="header" />
-    </Appbar.Header>
+    </AppBarHeader>
   );
 }

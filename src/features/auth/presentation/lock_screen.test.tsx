@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DeviceAuthError } from '@/platform/device_auth_error';
 
+import { accessibilityProblems } from '@/testing/accessibility';
 import { aSession, renderScreen, setUpAuth, signedInAs } from '@/testing/auth_harness';
 import { LockScreen } from './lock_screen';
 
@@ -27,6 +28,7 @@ describe('LockScreen', () => {
     expect(screen.getByTestId('icon-lock-outline', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Buka kunci' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
+    expect(accessibilityProblems(screen.root)).toEqual([]);
   });
 
   it('asks once after the first frame and unlocks on success', async () => {

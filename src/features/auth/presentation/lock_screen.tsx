@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCoreServices } from '@/core/services/services_context';
+import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { useMounted } from './use_mounted';
 
@@ -46,7 +47,7 @@ export function LockScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.column}>
+      <MainLandmark style={styles.column}>
         <Icon source="lock-outline" size={64} color={theme.colors.primary} testID="icon-lock-outline" />
         <Text variant="titleLarge" accessibilityRole="header" style={styles.centred}>
           SOLVENDARA terkunci
@@ -62,7 +63,7 @@ export function LockScreen() {
         <Button mode="text" onPress={() => void services.sessionProvider.signOut()}>
           Keluar
         </Button>
-      </View>
+      </MainLandmark>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { accessibilityProblems } from '@/testing/accessibility';
 import { OFFLINE_MESSAGE } from '@/core/api/api_exception';
 import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
@@ -46,6 +47,7 @@ describe('LoginScreen', () => {
     }
     expect(screen.getByRole('button', { name: 'Masuk' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Lupa password?' })).toBeOnTheScreen();
+    expect(accessibilityProblems(screen.root)).toEqual([]);
   });
 
   describe('validation, on submit only', () => {

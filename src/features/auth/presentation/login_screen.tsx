@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Paths } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
+import { usePreloadIconFont } from '@/core/widgets/app_icon';
+import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { useAuthServices } from '../services';
 import { useSnack } from '@/core/widgets/snack';
@@ -15,8 +17,8 @@ import { BusyButton } from './busy_button';
 import { stepErrorText } from './step_error';
 import { useMounted } from './use_mounted';
 
-// The launcher icon doubles as the sign-in screen's logo.
-const APP_ICON = require('../../../../assets/icon.png') as number;
+// The launcher icon, made small (216 px square, three times its size on screen): the first screen's only image.
+const LOGO = require('../../../../assets/logo.png') as number;
 
 export const EMAIL_INVALID = 'Masukkan email yang valid.';
 export const PASSWORD_REQUIRED = 'Password wajib diisi.';
@@ -40,6 +42,8 @@ export function LoginScreen() {
   const showSnack = useSnack();
   const theme = useTheme();
   const mounted = useMounted();
+  // The sign-in screen draws no icon: the icon font of the screens after it loads once this one has painted.
+  usePreloadIconFont();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -87,83 +91,92 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Image source={APP_ICON} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text
-            variant="headlineMedium"
-            accessibilityRole="header"
-            style={[styles.brand, { color: theme.colors.primary }]}
-          >
-            SOLVENDARA
-          </Text>
-          <Text variant="bodyLarge" style={styles.centred}>
-            Masuk ke workspace Anda
-          </Text>
-
-          <TextInput
-            mode="outlined"
-            dense
-            label="Email"
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            error={emailError !== undefined}
-            style={styles.field}
-          />
-          {emailError !== undefined ? (
-            <HelperText type="error" visible>
-              {emailError}
-            </HelperText>
-          ) : null}
-
-          <TextInput
-            ref={passwordField}
-            mode="outlined"
-            dense
-            label="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="current-password"
-            textContentType="password"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={() => void submit()}
-            error={passwordError !== undefined}
-            style={styles.field}
-          />
-          {passwordError !== undefined ? (
-            <HelperText type="error" visible>
-              {passwordError}
-            </HelperText>
-          ) : null}
-
-          {error !== undefined ? (
-            <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
-              {error}
+      <MainLandmark>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            {/* Decoration: the brand name under it says what it shows. */}
+            <Image
+              source={LOGO}
+              style={styles.icon}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              aria-hidden
+            />
+            <Text
+              variant="headlineMedium"
+              accessibilityRole="header"
+              style={[styles.brand, { color: theme.colors.primary }]}
+            >
+              SOLVENDARA
             </Text>
-          ) : null}
+            <Text variant="bodyLarge" style={styles.centred}>
+              Masuk ke workspace Anda
+            </Text>
 
-          <BusyButton label="Masuk" busy={busy} onPress={() => void submit()} style={styles.submit} />
-          <Button mode="text" onPress={() => showSnack(FORGOT_PASSWORD_HINT)}>
-            Lupa password?
-          </Button>
+            <TextInput
+              mode="outlined"
+              dense
+              label="Email"
+              accessibilityLabel="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              error={emailError !== undefined}
+              style={styles.field}
+            />
+            {emailError !== undefined ? (
+              <HelperText type="error" visible>
+                {emailError}
+              </HelperText>
+            ) : null}
 
-          <Text variant="labelSmall" style={[styles.footer, { color: theme.colors.outline }]}>
-            {`Server: ${services.config.centralUrl}`}
-          </Text>
-        </View>
-      </ScrollView>
+            <TextInput
+              ref={passwordField}
+              mode="outlined"
+              dense
+              label="Password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
+              error={passwordError !== undefined}
+              style={styles.field}
+            />
+            {passwordError !== undefined ? (
+              <HelperText type="error" visible>
+                {passwordError}
+              </HelperText>
+            ) : null}
+
+            {error !== undefined ? (
+              <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+                {error}
+              </Text>
+            ) : null}
+
+            <BusyButton label="Masuk" busy={busy} onPress={() => void submit()} style={styles.submit} />
+            <Button mode="text" onPress={() => showSnack(FORGOT_PASSWORD_HINT)}>
+              Lupa password?
+            </Button>
+
+            <Text variant="labelSmall" style={[styles.footer, { color: theme.colors.outline }]}>
+              {`Server: ${services.config.centralUrl}`}
+            </Text>
+          </View>
+        </ScrollView>
+      </MainLandmark>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { accessibilityProblems } from '@/testing/accessibility';
 import { deferred, type Answer } from '@/testing/fake_server';
 
 import {
@@ -51,6 +52,7 @@ describe('TwoFactorScreen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Kode')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Verifikasi' })).toBeEnabled();
+    expect(accessibilityProblems(screen.root)).toEqual([]);
   });
 
   it.each(['', '   '])('a blank code (%j) does nothing and shows nothing', async (code) => {

@@ -9,6 +9,7 @@ import { useCoreServices } from '@/core/services/services_context';
 
 import { useAuthServices } from '../services';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { clearPendingLogin } from '../domain/pending_login';
 import { AuthAppBar } from './auth_app_bar';
@@ -60,39 +61,41 @@ export function TwoFactorScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AuthAppBar title="Verifikasi dua langkah" />
-      {pending === undefined ? (
-        <EmptyView message={TWO_FACTOR_EXPIRED} icon="tray" />
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Text variant="bodyLarge">{TWO_FACTOR_HINT}</Text>
-            <TextInput
-              mode="outlined"
-              dense
-              label="Kode"
-              accessibilityLabel="Kode"
-              value={code}
-              onChangeText={setCode}
-              autoFocus
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              autoCapitalize="none"
-              autoCorrect={false}
-              textAlign="center"
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
-              error={error !== undefined}
-              style={styles.field}
-            />
-            {error !== undefined ? (
-              <HelperText type="error" visible>
-                {error}
-              </HelperText>
-            ) : null}
-            <BusyButton label="Verifikasi" busy={busy} onPress={() => void submit()} style={styles.submit} />
-          </View>
-        </ScrollView>
-      )}
+      <MainLandmark>
+        {pending === undefined ? (
+          <EmptyView message={TWO_FACTOR_EXPIRED} icon="tray" />
+        ) : (
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>
+              <Text variant="bodyLarge">{TWO_FACTOR_HINT}</Text>
+              <TextInput
+                mode="outlined"
+                dense
+                label="Kode"
+                accessibilityLabel="Kode"
+                value={code}
+                onChangeText={setCode}
+                autoFocus
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                autoCapitalize="none"
+                autoCorrect={false}
+                textAlign="center"
+                returnKeyType="done"
+                onSubmitEditing={() => void submit()}
+                error={error !== undefined}
+                style={styles.field}
+              />
+              {error !== undefined ? (
+                <HelperText type="error" visible>
+                  {error}
+                </HelperText>
+              ) : null}
+              <BusyButton label="Verifikasi" busy={busy} onPress={() => void submit()} style={styles.submit} />
+            </View>
+          </ScrollView>
+        )}
+      </MainLandmark>
     </View>
   );
 }

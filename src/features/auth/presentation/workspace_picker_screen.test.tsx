@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { accessibilityProblems } from '@/testing/accessibility';
 import { LoginResult, Workspace } from '@/core/auth/login_result';
 import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
@@ -68,6 +69,15 @@ describe('WorkspacePickerScreen', () => {
     fireEvent.press(card('Gamma'));
     await settle();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('meets each card once, as a button named by the workspace, and the back button by its label', () => {
+    recordingRouter.canGoBackAnswer = true;
+    setUp();
+    expect(accessibilityProblems(screen.root)).toEqual([]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toEqual(['Kembali', '', '', '']);
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    expect(recordingRouter.calls).toEqual(['back']);
   });
 
   it('a choice that gives a session signs in and empties the pending step', async () => {

@@ -10,6 +10,7 @@ import { useCoreServices } from '@/core/services/services_context';
 import { useAuthServices } from '../services';
 import type { Workspace } from '@/core/auth/login_result';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { MainLandmark } from '@/core/widgets/landmarks';
 import { useSnack } from '@/core/widgets/snack';
 
 import { clearPendingLogin, storePendingLogin } from '../domain/pending_login';
@@ -77,24 +78,26 @@ export function WorkspacePickerScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AuthAppBar title="Pilih workspace" />
-      {pending === undefined ? (
-        <EmptyView message={WORKSPACE_CHOICE_EXPIRED} />
-      ) : (
-        <FlatList
-          data={pending.workspaces}
-          // Tenants are unique within one answer; the index keeps keys unique even if not.
-          keyExtractor={(workspace, index) => `${index}:${workspace.tenant}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <WorkspaceCard
-              workspace={item}
-              choosing={choosing === item.tenant}
-              enabled={item.status === ACTIVE && choosing === undefined}
-              onChoose={() => void choose(item.tenant)}
-            />
-          )}
-        />
-      )}
+      <MainLandmark>
+        {pending === undefined ? (
+          <EmptyView message={WORKSPACE_CHOICE_EXPIRED} />
+        ) : (
+          <FlatList
+            data={pending.workspaces}
+            // Tenants are unique within one answer; the index keeps keys unique even if not.
+            keyExtractor={(workspace, index) => `${index}:${workspace.tenant}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <WorkspaceCard
+                workspace={item}
+                choosing={choosing === item.tenant}
+                enabled={item.status === ACTIVE && choosing === undefined}
+                onChoose={() => void choose(item.tenant)}
+              />
+            )}
+          />
+        )}
+      </MainLandmark>
     </View>
   );
 }

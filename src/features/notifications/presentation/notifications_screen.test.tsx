@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UNWATCHED_GC_MS } from '@/core/api/cursor_list';
+import { accessibilityProblems } from '@/testing/accessibility';
 import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import {
@@ -50,6 +51,9 @@ function show() {
 }
 
 const listReads = () => h.server.seen('GET', LIST).length;
+const button = (name: string) => screen.getByRole('button', { name });
+/** A notification row: a button named by its title (its message and time follow). */
+const row = (title: string) => screen.findByRole('button', { name: title });
 
 describe('NotificationsScreen', () => {
   it('shows the rows in the server order with their message and local creation time', async () => {
@@ -62,6 +66,9 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Jurnal diposting')).toHaveStyle({ fontWeight: 'normal' });
     expect(screen.getByTestId('mark-unread')).toBeOnTheScreen();
     expect(screen.getByTestId('mark-read')).toBeOnTheScreen();
+    // Each row is one button read whole ("Tandai semua" is the third).
+    expect(accessibilityProblems(screen.root)).toEqual([]);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
     // Only the list itself was asked for, without query values.
     expect(h.server.requests.map((r) => r.url)).toEqual([`${WORKSPACE_URL}${LIST}`]);
   });
@@ -89,14 +96,14 @@ describe('NotificationsScreen', () => {
     show();
     expect(await screen.findByText('Server sibuk.')).toBeOnTheScreen();
     h.server.on('GET', LIST, reply([read], 0));
-    fireEvent.press(screen.getByText('Coba lagi'));
+    fireEvent.press(button('Coba lagi'));
     expect(await screen.findByText('Jurnal diposting')).toBeOnTheScreen();
   });
 
   it('marks an unread row and reloads the list', async () => {
     h.server.on('GET', LIST, reply([unread], 1)).on('POST', `${LIST}/5/read`, { status: 200, body: {} });
     show();
-    fireEvent.press(await screen.findByText('Laporan menunggu'));
+    fireEvent.press(await row('Laporan menunggu'));
     await waitFor(() => expect(listReads()).toBe(2));
     const [post] = h.server.seen('POST', `${LIST}/5/read`);
     expect(post.body).toBeUndefined();
@@ -105,7 +112,7 @@ describe('NotificationsScreen', () => {
   it('ignores a tap on a read row', async () => {
     h.server.on('GET', LIST, reply([read], 0));
     show();
-    fireEvent.press(await screen.findByText('Jurnal diposting'));
+    fireEvent.press(await row('Jurnal diposting'));
     await act(async () => undefined);
     expect(h.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(listReads()).toBe(1);
@@ -114,7 +121,7 @@ describe('NotificationsScreen', () => {
   it('sends nothing for an unread row without an id', async () => {
     h.server.on('GET', LIST, reply([{ title: 'Tanpa id' }], 1));
     show();
-    fireEvent.press(await screen.findByText('Tanpa id'));
+    fireEvent.press(await row('Tanpa id'));
     await act(async () => undefined);
     expect(h.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(listReads()).toBe(1);
@@ -123,7 +130,7 @@ describe('NotificationsScreen', () => {
   it('sends an id that holds "/" or "?" as one path segment', async () => {
     h.server.on('GET', LIST, reply([{ id: '../x?y=1', title: 'Aneh' }], 1));
     show();
-    fireEvent.press(await screen.findByText('Aneh'));
+    fireEvent.press(await row('Aneh'));
     await waitFor(() => expect(h.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
     const post = h.server.requests.find((r) => r.method === 'POST')!;
     expect(post.url).toBe(`${WORKSPACE_URL}${LIST}/..%2Fx%3Fy%3D1/read`);
@@ -133,14 +140,14 @@ describe('NotificationsScreen', () => {
     h.server.on('GET', LIST, reply([unread], 1)).on('POST', `${LIST}/read-all`, { status: 200, body: {} });
     show();
     await screen.findByText('Laporan menunggu');
-    fireEvent.press(screen.getByText('Tandai semua'));
+    fireEvent.press(button('Tandai semua'));
     await waitFor(() => expect(listReads()).toBe(2));
     expect(h.server.seen('POST', `${LIST}/read-all`)).toHaveLength(1);
   });
 
   const taps: [string, string, () => void][] = [
-    ['"Tandai semua"', `${LIST}/read-all`, () => fireEvent.press(screen.getByText('Tandai semua'))],
-    ['a row', `${LIST}/5/read`, () => fireEvent.press(screen.getByText('Laporan menunggu'))],
+    ['"Tandai semua"', `${LIST}/read-all`, () => fireEvent.press(button('Tandai semua'))],
+    ['a row', `${LIST}/5/read`, () => fireEvent.press(button('Laporan menunggu'))],
   ];
   const failures: [string, Answer, boolean][] = [
     ['a refusal', { status: 500, body: { message: 'Gagal.' } }, false],
@@ -172,8 +179,8 @@ function UnreadProbe() {
 
 describe('the unread count', () => {
   it.each<[string, string, () => void]>([
-    ['"Tandai semua"', `${LIST}/read-all`, () => fireEvent.press(screen.getByText('Tandai semua'))],
-    ['a row', `${LIST}/5/read`, () => fireEvent.press(screen.getByText('Laporan menunggu'))],
+    ['"Tandai semua"', `${LIST}/read-all`, () => fireEvent.press(button('Tandai semua'))],
+    ['a row', `${LIST}/5/read`, () => fireEvent.press(button('Laporan menunggu'))],
   ])('follows a mark by %s', async (_case, path, tap) => {
     h.server.on('GET', LIST, reply([unread], 1)).on('POST', path, { status: 200, body: {} });
     renderWithServices(

@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
+import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { isUnread, type AppNotification } from '../data/app_notification';
 import {
@@ -21,7 +22,6 @@ const CREATED_PATTERN = 'd MMM yyyy HH:mm';
 /** The user's notifications, newest as the server orders them, with marking read. */
 export function NotificationsScreen() {
   const queryClient = useQueryClient();
-  const router = useRouter();
   const query = useNotifications();
   // A failed mark (a refusal, no connection, a reply that cannot be read) is not shown, and the list is then
   // not reloaded: the mutations reload it only after they succeeded.
@@ -41,29 +41,31 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+      <AppBarHeader>
+        <AppBarBack />
         <Appbar.Content title="Notifikasi" />
         <Button mode="text" onPress={() => markAll.mutate()}>
           Tandai semua
         </Button>
-      </Appbar.Header>
-      {query.isPending ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="notifications-loading" />
-        </View>
-      ) : query.isError ? (
-        <ErrorView error={query.error} retry={reload} />
-      ) : query.data.items.length === 0 ? (
-        <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
-      ) : (
-        <FlatList
-          data={query.data.items}
-          keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => <NotificationRow notification={item} onPress={() => onRow(item)} />}
-        />
-      )}
+      </AppBarHeader>
+      <MainLandmark>
+        {query.isPending ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="notifications-loading" />
+          </View>
+        ) : query.isError ? (
+          <ErrorView error={query.error} retry={reload} />
+        ) : query.data.items.length === 0 ? (
+          <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
+        ) : (
+          <FlatList
+            data={query.data.items}
+            keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
+          />
+        )}
+      </MainLandmark>
     </View>
   );
 }

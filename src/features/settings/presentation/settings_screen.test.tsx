@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BIOMETRIC_LOCK_KEY } from '@/core/auth/session_controller';
+import { accessibilityProblems } from '@/testing/accessibility';
 import {
   makeHarness,
   renderWithServices,
@@ -22,8 +23,14 @@ jest.mock('expo-router', () => ({
 
 const PROFILE = '/api/v1/profile';
 
-/** What a screen reader is told of a switch. */
-const isOn = (el: ReturnType<typeof screen.getByLabelText>) => el.props.accessibilityState?.checked === true;
+/** The switch a screen reader meets under the name `label`. */
+const switchNamed = (label: string) => screen.getByRole('switch', { name: label });
+/** Whether a screen reader is told that the switch named `label` is on. */
+const isOn = (label: string) => screen.queryByRole('switch', { name: label, checked: true }) !== null;
+/** A button titled `title` (its description, if any, is read after the title). */
+const button = (title: string) => screen.getByRole('button', { name: title });
+/** The display-mode segment named `label`. */
+const mode = (label: string) => screen.getByRole('radio', { name: label });
 const ME = '/api/v1/auth/me';
 
 let h: Harness;
@@ -112,7 +119,7 @@ describe('entries by rights', () => {
     ['Notifikasi', '/notifikasi'],
   ])('"%s" pushes %s', async (title, route) => {
     await show({ modules: ['tax', 'pos', 'hr_payroll', ...ALL_MODULES], permissions: ['*'] });
-    fireEvent.press(screen.getByText(title));
+    fireEvent.press(button(title));
     expect(mockPush).toHaveBeenCalledWith(route);
   });
 
@@ -124,12 +131,14 @@ describe('entries by rights', () => {
 });
 
 describe('display mode', () => {
-  const selected = (mode: string) => screen.getByTestId(`mode-${mode}`).props.accessibilityState?.checked;
+  const selected = (label: string) => screen.queryByRole('radio', { name: label, checked: true }) !== null;
 
   it('selects the session mode, "system" when it has none', async () => {
     await show({ mode: null });
-    expect(selected('system')).toBe(true);
-    expect(selected('dark')).toBe(false);
+    // The group is no screen-reader stop of its own (the radios in it are): it is found by its name.
+    expect(screen.getByLabelText('Tampilan').props.role).toBe('radiogroup');
+    expect(selected('Ikuti sistem')).toBe(true);
+    expect(selected('Gelap')).toBe(false);
   });
 
   it('sends only the new mode, then reloads the session and shows it', async () => {
@@ -137,8 +146,8 @@ describe('display mode', () => {
       .on('PUT', PROFILE, { status: 200, body: { message: 'ok' } })
       .on('GET', ME, { status: 200, body: sessionJson({ mode: 'dark' }) });
     await show({ mode: 'light' });
-    fireEvent.press(screen.getByTestId('mode-dark'));
-    await waitFor(() => expect(selected('dark')).toBe(true));
+    fireEvent.press(mode('Gelap'));
+    await waitFor(() => expect(selected('Gelap')).toBe(true));
     expect(h.server.seen('PUT', PROFILE).map((r) => r.body)).toEqual([{ theme: { mode: 'dark' } }]);
     expect(h.server.seen('GET', ME)).toHaveLength(1);
     expect(h.services.core.sessionProvider.session?.theme.user.mode).toBe('dark');
@@ -146,7 +155,7 @@ describe('display mode', () => {
 
   it('asks nothing when the selected mode is chosen again', async () => {
     await show({ mode: 'dark' });
-    fireEvent.press(screen.getByTestId('mode-dark'));
+    fireEvent.press(mode('Gelap'));
     await act(async () => undefined);
     expect(h.server.seen('PUT', PROFILE)).toHaveLength(0);
   });
@@ -158,6 +167,11 @@ describe('display mode', () => {
       'mode-system',
       'mode-dark',
     ]);
+    expect(screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Terang',
+      'Ikuti sistem',
+      'Gelap',
+    ]);
   });
 });
 
@@ -165,14 +179,10 @@ describe('a refused profile change', () => {
   it.each<[string, () => void, () => boolean]>([
     [
       'of the display mode',
-      () => fireEvent.press(screen.getByTestId('mode-system')),
-      () => screen.getByTestId('mode-light').props.accessibilityState?.checked === true,
+      () => fireEvent.press(mode('Ikuti sistem')),
+      () => screen.queryByRole('radio', { name: 'Terang', checked: true }) !== null,
     ],
-    [
-      'of a push topic',
-      () => fireEvent(screen.getByLabelText('Pengumuman'), 'valueChange', false),
-      () => isOn(screen.getByLabelText('Pengumuman')),
-    ],
+    ['of a push topic', () => fireEvent.press(switchNamed('Pengumuman')), () => isOn('Pengumuman')],
   ])('%s shows the message in an error snack and keeps the session value', async (_case, change, keepsValue) => {
     h.server.on('PUT', PROFILE, { status: 422, body: { message: 'Perubahan ditolak.' } });
     await show({ mode: 'light' });
@@ -192,14 +202,14 @@ describe('a profile change that fails after the server took it', () => {
       .on('PUT', PROFILE, { status: 200, body: { message: 'Tersimpan.' } })
       .on('GET', ME, { status: 200, body: sessionJson({ mode: 'dark' }) });
     h.platform.secureStore.failWrites();
-    fireEvent.press(screen.getByTestId('mode-dark'));
+    fireEvent.press(mode('Gelap'));
     expect(await screen.findByText('Terjadi kesalahan.')).toBeOnTheScreen();
     expect(h.server.seen('PUT', PROFILE)).toHaveLength(1);
   });
 });
 
 describe('lock switch', () => {
-  const lockSwitch = () => screen.getByLabelText('Kunci biometrik / PIN');
+  const LOCK = 'Kunci biometrik / PIN';
 
   it.each([
     [undefined, false],
@@ -208,37 +218,35 @@ describe('lock switch', () => {
   ])('with the stored value %j it is %s', async (stored, on) => {
     if (stored !== undefined) h.platform.secureStore.values.set(BIOMETRIC_LOCK_KEY, stored);
     await show();
-    await waitFor(() => expect(isOn(lockSwitch())).toBe(on));
+    await waitFor(() => expect(isOn(LOCK)).toBe(on));
   });
 
   it('writes "1" and "0" and shows what is stored', async () => {
     await show();
-    fireEvent(lockSwitch(), 'valueChange', true);
-    await waitFor(() => expect(isOn(lockSwitch())).toBe(true));
+    fireEvent.press(switchNamed(LOCK));
+    await waitFor(() => expect(isOn(LOCK)).toBe(true));
     expect(h.platform.secureStore.values.get(BIOMETRIC_LOCK_KEY)).toBe('1');
-    fireEvent(lockSwitch(), 'valueChange', false);
-    await waitFor(() => expect(isOn(lockSwitch())).toBe(false));
+    fireEvent.press(switchNamed(LOCK));
+    await waitFor(() => expect(isOn(LOCK)).toBe(false));
     expect(h.platform.secureStore.values.get(BIOMETRIC_LOCK_KEY)).toBe('0');
   });
 
   it('tells the user when the secure store cannot write, and stays as stored', async () => {
     await show();
     h.platform.secureStore.failWrites();
-    fireEvent(lockSwitch(), 'valueChange', true);
+    fireEvent.press(switchNamed(LOCK));
     expect(await screen.findByText('Pengaturan kunci tidak dapat disimpan.')).toBeOnTheScreen();
-    expect(isOn(lockSwitch())).toBe(false);
+    expect(isOn(LOCK)).toBe(false);
   });
 });
 
 describe('push topics', () => {
-  const topic = (label: string) => screen.getByLabelText(label);
-
   it('shows a topic on when the preferences hold true or nothing for it', async () => {
     await show({ push: { approval: true, announcement: false } });
-    expect(screen.getByText('Notifikasi push')).toBeOnTheScreen();
-    expect(isOn(topic('Persetujuan laporan'))).toBe(true);
-    expect(isOn(topic('Pengingat pajak'))).toBe(true);
-    expect(isOn(topic('Pengumuman'))).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Notifikasi push' })).toBeOnTheScreen();
+    expect(isOn('Persetujuan laporan')).toBe(true);
+    expect(isOn('Pengingat pajak')).toBe(true);
+    expect(isOn('Pengumuman')).toBe(false);
   });
 
   it('sends the one changed topic and reloads the session', async () => {
@@ -246,8 +254,8 @@ describe('push topics', () => {
       .on('PUT', PROFILE, { status: 200, body: {} })
       .on('GET', ME, { status: 200, body: sessionJson({ push: { tax: false } }) });
     await show();
-    fireEvent(topic('Pengingat pajak'), 'valueChange', false);
-    await waitFor(() => expect(isOn(topic('Pengingat pajak'))).toBe(false));
+    fireEvent.press(switchNamed('Pengingat pajak'));
+    await waitFor(() => expect(isOn('Pengingat pajak')).toBe(false));
     expect(h.server.seen('PUT', PROFILE).map((r) => r.body)).toEqual([{ push: { tax: false } }]);
   });
 });
@@ -259,7 +267,7 @@ describe('signing out', () => {
       h.server.on('POST', '/api/v1/auth/logout', { status: 200, body: {} });
       await show();
       h.services.core.pendingActionProvider.setState('check_in', true);
-      fireEvent.press(screen.getByText(title));
+      fireEvent.press(button(title));
       await waitFor(() => expect(h.services.core.sessionProvider.session).toBeNull());
       expect(h.server.seen('POST', '/api/v1/auth/logout')).toHaveLength(1);
       expect(h.services.core.pendingActionProvider.getState()).toBeUndefined();
@@ -285,7 +293,7 @@ describe('signing out', () => {
 describe('account deletion', () => {
   it('opens the workspace settings on the web', async () => {
     await show({ baseUrl: `${WORKSPACE_URL}/` });
-    fireEvent.press(screen.getByText('Hapus akun'));
+    fireEvent.press(button('Hapus akun'));
     expect(screen.getByText('Penutupan akun dilakukan lewat web (Pengaturan → Workspace)')).toBeOnTheScreen();
     expect(h.links.opened).toEqual([`${WORKSPACE_URL}/pengaturan/workspace`]);
   });
@@ -294,10 +302,40 @@ describe('account deletion', () => {
     'opens nothing for the workspace address %j',
     async (baseUrl) => {
       await show({ baseUrl });
-      fireEvent.press(screen.getByText('Hapus akun'));
+      fireEvent.press(button('Hapus akun'));
       expect(h.links.opened).toEqual([]);
     },
   );
+});
+
+describe('what a screen reader meets', () => {
+  it('meets every control once, with its role, name and state, and no icon', async () => {
+    h.server.on('GET', '/api/v1/app/version', {
+      status: 200,
+      body: { data: { version: '1.1.0', build: 2, url: 'https://dl.example.test/app.apk' } },
+    });
+    await show({ modules: ['tax', 'pos', 'hr_payroll', ...ALL_MODULES], permissions: ['*'], push: { tax: false } });
+    await screen.findByText('Versi 1.1.0 tersedia');
+    expect(accessibilityProblems(screen.root)).toEqual([]);
+    expect(
+      screen.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, isOn(s.props.accessibilityLabel)]),
+    ).toEqual([
+      ['Kunci biometrik / PIN', false],
+      ['Persetujuan laporan', true],
+      ['Pengingat pajak', false],
+      ['Pengumuman', true],
+    ]);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    // The module entries, tax, the two apps, notifications, the three account entries and the update offer's.
+    expect(screen.getAllByRole('button')).toHaveLength(MODULE_TITLES.length + 8);
+  });
+
+  it('as a page of its own, has the back button and the title', async () => {
+    mockPathname = '/pengaturan';
+    await show();
+    expect(accessibilityProblems(screen.root)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeOnTheScreen();
+  });
 });
 
 describe('order of the sections', () => {
@@ -340,7 +378,7 @@ describe('without a session', () => {
     await waitFor(() => expect(h.services.core.queryClients.current.isFetching()).toBe(0));
     expect(within(screen.getByTestId('avatar')).getByText('?')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-footer')).toHaveTextContent('SOLVENDARA 1.0.0 (1)');
-    fireEvent.press(screen.getByText('Hapus akun'));
+    fireEvent.press(button('Hapus akun'));
     expect(h.links.opened).toEqual([]);
     expect(screen.queryByText('Kalender Pajak')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRoutePath, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Appbar, Avatar, Divider, List, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Paths, type AppPath } from '@/core/navigation/paths';
@@ -12,8 +12,12 @@ import { ApiException } from '@/core/api/api_exception';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
 import { isSafeExternalUrl } from '@/platform/address';
 import { AppUpdateBanner } from '@/core/update/app_update_banner';
+import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { GENERIC_ERROR_TEXT } from '@/core/widgets/error_view';
+import { MainLandmark } from '@/core/widgets/landmarks';
+import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { useSnack } from '@/core/widgets/snack';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { biometricEnabledProvider, setBiometricEnabled } from '../data/biometric_enabled';
@@ -33,15 +37,17 @@ const LOCK_SAVE_FAILED = 'Pengaturan kunci tidak dapat disimpan.';
 export function SettingsScreen() {
   // The path of this screen's own route: a page pushed over the shell does not change it.
   const path = useRoutePath();
-  const router = useRouter();
+  // Under the shell, the shell's main landmark holds the content.
   if (path === Paths.more) return <SettingsContent />;
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Kembali" /> : null}
+      <AppBarHeader>
+        <AppBarBack />
         <Appbar.Content title="Pengaturan" />
-      </Appbar.Header>
-      <SettingsContent />
+      </AppBarHeader>
+      <MainLandmark>
+        <SettingsContent />
+      </MainLandmark>
     </View>
   );
 }
@@ -132,40 +138,33 @@ function SettingsContent() {
           <List.Icon icon="palette" />
           <Text variant="bodyLarge">Tampilan</Text>
         </View>
-        <SegmentedButtons
+        <SegmentedChoice
+          label="Tampilan"
           style={styles.modes}
           value={modeOf(session)}
-          onValueChange={onMode}
-          buttons={ThemeModes.map((mode) => ({
+          onChange={onMode}
+          options={ThemeModes.map((mode) => ({
             value: mode,
             icon: MODE_BUTTONS[mode].icon,
-            accessibilityLabel: MODE_BUTTONS[mode].label,
+            label: MODE_BUTTONS[mode].label,
             testID: `mode-${mode}`,
           }))}
         />
       </View>
-      <List.Item
+      <SwitchRow
         title="Kunci biometrik / PIN"
-        left={(props) => <List.Icon {...props} icon="fingerprint" />}
-        onPress={() => void onLock(lock.data !== true)}
-        right={() => (
-          <LabelledSwitch label="Kunci biometrik / PIN" value={lock.data === true} onChange={(v) => void onLock(v)} />
-        )}
+        icon="fingerprint"
+        value={lock.data === true}
+        onValueChange={(value) => void onLock(value)}
       />
-      <List.Subheader>Notifikasi push</List.Subheader>
+      <List.Subheader role="heading">Notifikasi push</List.Subheader>
       {PushTopics.map(({ topic, label }) => (
-        <List.Item
+        <SwitchRow
           key={topic}
           title={label}
           style={styles.compact}
-          onPress={() => void changeProfile(() => setPushTopic(services, topic, !isPushTopicOn(session, topic)))}
-          right={() => (
-            <LabelledSwitch
-              label={label}
-              value={isPushTopicOn(session, topic)}
-              onChange={(value) => void changeProfile(() => setPushTopic(services, topic, value))}
-            />
-          )}
+          value={isPushTopicOn(session, topic)}
+          onValueChange={(value) => void changeProfile(() => setPushTopic(services, topic, value))}
         />
       ))}
       <Divider />
@@ -188,19 +187,6 @@ function SettingsContent() {
   );
 }
 
-/** A switch that tells screen readers its label and state. */
-function LabelledSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <Switch
-      value={value}
-      onValueChange={onChange}
-      accessibilityLabel={label}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-    />
-  );
-}
-
 function Tile({
   title,
   description,
@@ -217,7 +203,7 @@ function Tile({
       title={title}
       description={description}
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       left={(props) => <List.Icon {...props} icon={icon} />}
     />
   );

@@ -1,7 +1,7 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
@@ -9,6 +9,7 @@ import { SnackHost } from '@/core/widgets/snack';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { SettingsScreen } from '@/features/settings/presentation/settings_screen';
 
+import { accessibilityProblems } from '@/testing/accessibility';
 import { makeHarness, sessionJson, signIn, type Harness, type SessionOptions } from '@/testing/screen_harness';
 import { MainShell } from './main_shell';
 
@@ -99,7 +100,9 @@ async function renderShell(initialUrl = '/beranda') {
 const pathname = () => view.getPathname();
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+/** Whether a screen reader is told that the tab is disabled. */
 const isDisabled = (el: ReturnType<typeof tab>) => el.props.accessibilityState?.disabled === true;
+const button = (name: string) => screen.getByRole('button', { name });
 
 describe('navigation bar', () => {
   it('shows the five destinations in order, "Persetujuan" disabled without its module', async () => {
@@ -131,7 +134,7 @@ describe('navigation bar', () => {
     expect(mounts).toEqual({});
     fireEvent.press(tab('Laporan'));
     await settle();
-    fireEvent.press(screen.getByText('laporan 0'));
+    fireEvent.press(button('laporan 0'));
     fireEvent.press(tab('Jurnal'));
     await settle();
     fireEvent.press(tab('Laporan'));
@@ -170,7 +173,7 @@ describe('settings', () => {
     await showShell();
     fireEvent.press(tab('Lainnya'));
     await settle();
-    fireEvent.press(screen.getByText('Notifikasi'));
+    fireEvent.press(within(screen.getByTestId('settings')).getByRole('button', { name: 'Notifikasi' }));
     await settle();
     expect(pathname()).toBe('/notifikasi');
     expect(screen.queryByText('Pengaturan', { includeHiddenElements: true })).toBeNull();
@@ -206,20 +209,20 @@ describe('app bar', () => {
     ['with "ai_assistant" it is enabled', ['ai_assistant'], false],
   ])('%s', async (_case, modules, disabled) => {
     await showShell({ modules });
-    const button = screen.getByLabelText('Asisten AI');
-    expect(button.props.accessibilityState?.disabled === true).toBe(disabled);
+    if (disabled) expect(button('Asisten AI')).toBeDisabled();
+    else expect(button('Asisten AI')).toBeEnabled();
   });
 
   it('pushes "/ai" from the assistant button', async () => {
     await showShell({ modules: ['ai_assistant'] });
-    fireEvent.press(screen.getByLabelText('Asisten AI'));
+    fireEvent.press(button('Asisten AI'));
     await settle();
     expect(pathname()).toBe('/ai');
   });
 
   it('pushes "/notifikasi" from the bell', async () => {
     await showShell();
-    fireEvent.press(screen.getByLabelText('Notifikasi'));
+    fireEvent.press(button('Notifikasi'));
     await settle();
     expect(pathname()).toBe('/notifikasi');
   });
@@ -242,6 +245,41 @@ describe('app bar', () => {
   });
 });
 
+describe('what a screen reader meets', () => {
+  it('meets every control of the shell once, named, with the tab shown selected', async () => {
+    h.server.on('GET', NOTIFICATIONS, { status: 200, body: { data: [], unread_count: 3 } });
+    await showShell({ modules: ['quick_entry', 'ai_assistant'], permissions: ['*'] });
+    expect(accessibilityProblems(screen.root)).toEqual([]);
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual(['Beranda']);
+    fireEvent.press(tab('Jurnal'));
+    await settle();
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual(['Jurnal']);
+    expect(accessibilityProblems(screen.root)).toEqual([]);
+  });
+
+  it('shows the tooltip of an app-bar button on a long press, and names the button with it', async () => {
+    await showShell({ modules: ['ai_assistant'] });
+    expect(screen.queryByTestId('app-bar-tooltip', { includeHiddenElements: true })).toBeNull();
+    // Pressed 10 from the top left of a button at (x, 8) in the right half of the screen.
+    const width = Dimensions.get('window').width;
+    const x = width - 60;
+    fireEvent(button('Asisten AI'), 'longPress', {
+      nativeEvent: { pageX: x + 10, pageY: 18, locationX: 10, locationY: 10 },
+    });
+    const tip = screen.getByTestId('app-bar-tooltip', { includeHiddenElements: true });
+    // Under the button, ending where the button ends.
+    expect(tip).toHaveStyle({ position: 'absolute', top: 8 + 40 + 8, right: width - (x + 40) });
+    expect(within(tip).getByText('Asisten AI', { includeHiddenElements: true })).toBeOnTheScreen();
+    // Said once: the button already carries the text as its name.
+    expect(screen.queryByText('Asisten AI')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1600);
+    });
+    expect(screen.queryByTestId('app-bar-tooltip', { includeHiddenElements: true })).toBeNull();
+    expect(pathname()).toBe('/beranda');
+  });
+});
+
 describe('"Catat Transaksi"', () => {
   it.each<[string, SessionOptions, boolean]>([
     [
@@ -254,12 +292,12 @@ describe('"Catat Transaksi"', () => {
     ['absent without "journals.create"', { modules: ['quick_entry'], permissions: ['accounts.view'] }, false],
   ])('is %s', async (_case, options, shown) => {
     await showShell(options);
-    expect(screen.queryByText('Catat Transaksi') !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Catat Transaksi' }) !== null).toBe(shown);
   });
 
   it('pushes "/catat"', async () => {
     await showShell({ modules: ['quick_entry'], permissions: ['journals.create'] });
-    fireEvent.press(screen.getByText('Catat Transaksi'));
+    fireEvent.press(button('Catat Transaksi'));
     await settle();
     expect(pathname()).toBe('/catat');
   });
@@ -271,7 +309,7 @@ describe('while the session loads', () => {
     expect(h.services.core.sessionProvider.store.getState().status).toBe('loading');
     await renderShell();
     expect(screen.getByText('SOLVENDARA')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Asisten AI').props.accessibilityState?.disabled).toBe(true);
+    expect(button('Asisten AI')).toBeDisabled();
     expect(isDisabled(tab('Persetujuan'))).toBe(true);
     expect(screen.queryByText('Catat Transaksi')).toBeNull();
     expect(screen.queryByTestId('unread-badge')).toBeNull();

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -8,6 +8,7 @@ import { Paths } from '@/core/navigation/paths';
 
 import { MainShellBranches } from '../domain/shell_branches';
 import { useCoreServices } from '@/core/services/services_context';
+import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { ShellAppBar } from './shell_app_bar';
 import { ShellNavigationBar } from './shell_navigation_bar';
@@ -32,12 +33,13 @@ export function MainShell() {
       tabBar={(props) => <ShellNavigationBar {...props} approvalsEnabled={approvalsEnabled} />}
       screenOptions={{ lazy: true, header: ({ route }) => <ShellAppBar routeName={route.name} /> }}
       screenLayout={({ children }) => (
-        <View style={styles.content}>
+        // The tab's content is the page's main landmark, under the app bar (the banner) and above the navigation.
+        <MainLandmark>
           {children}
           {quickEntry ? (
             <FAB icon="plus" label="Catat Transaksi" style={styles.fab} onPress={() => router.push(Paths.quickEntry)} />
           ) : null}
-        </View>
+        </MainLandmark>
       )}
     >
       {MainShellBranches.map((branch) => (
@@ -48,6 +50,5 @@ export function MainShell() {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

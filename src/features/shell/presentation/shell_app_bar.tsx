@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { Appbar, Badge } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Paths } from '@/core/navigation/paths';
@@ -8,6 +8,7 @@ import { Paths } from '@/core/navigation/paths';
 import { MainShellBranches } from '../domain/shell_branches';
 import { useCoreServices } from '@/core/services/services_context';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
+import { AppBarAction, AppBarHeader } from '@/core/widgets/app_bar';
 import { useUnreadCount } from '@/features/notifications/data/notifications_queries';
 
 /** The title of the first tab: the company, else the workspace, else the brand. */
@@ -27,27 +28,18 @@ export function ShellAppBar({ routeName }: { routeName: string }) {
   const assistantOn = session?.hasModule('ai_assistant') === true;
 
   return (
-    <Appbar.Header>
+    <AppBarHeader>
       <Appbar.Content title={title} />
-      <Tooltip title="Asisten AI">
-        <Appbar.Action
-          icon="creation"
-          accessibilityLabel="Asisten AI"
-          disabled={!assistantOn}
-          onPress={() => router.push(Paths.ai)}
-        />
-      </Tooltip>
+      <AppBarAction icon="creation" label="Asisten AI" disabled={!assistantOn} onPress={() => router.push(Paths.ai)} />
       <View>
-        <Tooltip title="Notifikasi">
-          <Appbar.Action icon="bell" accessibilityLabel="Notifikasi" onPress={() => router.push(Paths.notifications)} />
-        </Tooltip>
+        <AppBarAction icon="bell" label="Notifikasi" onPress={() => router.push(Paths.notifications)} />
         {unread >= 1 ? (
           <Badge size={18} style={styles.badge} testID="unread-badge">
             {String(unread)}
           </Badge>
         ) : null}
       </View>
-    </Appbar.Header>
+    </AppBarHeader>
   );
 }
 

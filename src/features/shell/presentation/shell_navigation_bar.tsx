@@ -28,60 +28,61 @@ export interface ShellNavigationBarProps extends BottomTabBarProps {
 export function ShellNavigationBar({ state, navigation, insets, approvalsEnabled }: ShellNavigationBarProps) {
   const theme = useTheme();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}
-    >
-      {state.routes.map((route, index) => {
-        const branch = MainShellBranches.find((b) => b.path === `/${route.name}`);
-        if (!branch) return null;
-        const focused = state.index === index;
-        const disabled = branch.index === APPROVALS_BRANCH && !approvalsEnabled;
-        const [focusedIcon, icon] = ICONS[branch.index];
-        const colour = disabled
-          ? theme.colors.onSurfaceDisabled
-          : focused
-            ? theme.colors.onSecondaryContainer
-            : theme.colors.onSurfaceVariant;
+    // The page's navigation landmark around the tab list.
+    <View role="navigation" style={[{ backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}>
+      <View role="tablist" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const branch = MainShellBranches.find((b) => b.path === `/${route.name}`);
+          if (!branch) return null;
+          const focused = state.index === index;
+          const disabled = branch.index === APPROVALS_BRANCH && !approvalsEnabled;
+          const [focusedIcon, icon] = ICONS[branch.index];
+          const colour = disabled
+            ? theme.colors.onSurfaceDisabled
+            : focused
+              ? theme.colors.onSecondaryContainer
+              : theme.colors.onSurfaceVariant;
 
-        const onPress = () => {
-          if (disabled) return;
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (focused || event.defaultPrevented) return;
-          navigation.navigate(route.name, route.params);
-        };
+          const onPress = () => {
+            if (disabled) return;
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (focused || event.defaultPrevented) return;
+            navigation.navigate(route.name, route.params);
+          };
 
-        return (
-          <Pressable
-            key={route.key}
-            onPress={onPress}
-            disabled={disabled}
-            accessibilityRole="tab"
-            accessibilityLabel={branch.label}
-            accessibilityState={{ selected: focused, disabled }}
-            testID={`tab-${route.name}`}
-            style={styles.item}
-          >
-            <View
-              style={[styles.indicator, focused ? { backgroundColor: theme.colors.secondaryContainer } : undefined]}
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              disabled={disabled}
+              role="tab"
+              accessibilityLabel={branch.label}
+              aria-selected={focused}
+              aria-disabled={disabled}
+              testID={`tab-${route.name}`}
+              style={styles.item}
             >
-              <Icon source={focused ? focusedIcon : icon} size={24} color={colour} />
-            </View>
-            <Text
-              variant="labelMedium"
-              style={{ color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface }}
-            >
-              {branch.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <View
+                style={[styles.indicator, focused ? { backgroundColor: theme.colors.secondaryContainer } : undefined]}
+              >
+                <Icon source={focused ? focusedIcon : icon} size={24} color={colour} />
+              </View>
+              <Text
+                variant="labelMedium"
+                style={{ color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface }}
+              >
+                {branch.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row' },
+  tabs: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16, gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
