@@ -51,7 +51,6 @@ import {
   type CalendarDay,
   type CalendarMonth,
 } from './calendar_days';
-import { decorativeIcon } from './decorative_icon';
 import { useDialogs } from './dialog_host';
 
 export const DEFAULT_FIRST_DATE: CalendarDay = { year: 2000, month: 1, day: 1 };
@@ -287,10 +286,10 @@ function chosenProps(chosen: boolean): ViewProps {
 }
 
 const CELL = 40;
-const MENU_UP = decorativeIcon('menu-up');
-const MENU_DOWN = decorativeIcon('menu-down');
-const CHEVRON_LEFT = decorativeIcon('chevron-left');
-const CHEVRON_RIGHT = decorativeIcon('chevron-right');
+const MENU_UP = 'menu-up';
+const MENU_DOWN = 'menu-down';
+const CHEVRON_LEFT = 'chevron-left';
+const CHEVRON_RIGHT = 'chevron-right';
 
 function inSelection(day: CalendarDay, selection: Selection | undefined): boolean {
   if (!selection) return false;

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Text } from 'react-native';
