@@ -5,6 +5,7 @@ import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
 import { profileModule } from './profile/routes';
+import { taxModule } from './tax/routes';
 
 /**
  * Every module of the server, mounted in this order (the first route whose pattern matches a call wins).
@@ -26,4 +27,5 @@ export const MODULES: readonly DevModule[] = [
   profileModule,
   notificationsModule,
   accountingModule,
+  taxModule,
 ];
