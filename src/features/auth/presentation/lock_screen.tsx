@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCoreServices } from '@/core/services/services_context';
 import { MainLandmark } from '@/core/widgets/landmarks';
 
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export const UNLOCK_REASON = 'Buka kunci SOLVENDARA';
 export const AUTH_UNAVAILABLE = 'Autentikasi tidak tersedia: ';

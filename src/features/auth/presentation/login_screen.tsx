@@ -15,7 +15,7 @@ import { useSnack } from '@/core/widgets/snack';
 import { storePendingLogin } from '../domain/pending_login';
 import { BusyButton } from './busy_button';
 import { stepErrorText } from './step_error';
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 // The launcher icon, made small (216 px square, three times its size on screen): the first screen's only image.
 const LOGO = require('../../../../assets/logo.png') as number;

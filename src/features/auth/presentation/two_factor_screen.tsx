@@ -15,7 +15,7 @@ import { clearPendingLogin } from '../domain/pending_login';
 import { AuthAppBar } from './auth_app_bar';
 import { BusyButton } from './busy_button';
 import { isExpiredStep, stepErrorText } from './step_error';
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export const TWO_FACTOR_EXPIRED = 'Sesi verifikasi berakhir. Masuk lagi.';
 export const TWO_FACTOR_HINT = 'Masukkan 6 digit kode dari aplikasi autentikator Anda, atau salah satu kode pemulihan.';

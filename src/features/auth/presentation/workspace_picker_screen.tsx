@@ -16,7 +16,7 @@ import { useSnack } from '@/core/widgets/snack';
 import { clearPendingLogin, storePendingLogin } from '../domain/pending_login';
 import { AuthAppBar } from './auth_app_bar';
 import { isExpiredStep, stepErrorText } from './step_error';
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export const WORKSPACE_CHOICE_EXPIRED = 'Sesi pemilihan berakhir. Masuk lagi.';
 

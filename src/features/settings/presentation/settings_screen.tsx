@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRoutePath, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -18,10 +18,9 @@ import { MainLandmark } from '@/core/widgets/landmarks';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { useSnack } from '@/core/widgets/snack';
 import { SwitchRow } from '@/core/widgets/switch_row';
-import { useMounted } from '@/core/widgets/use_mounted';
 
-import { biometricEnabledProvider, setBiometricEnabled } from '../data/biometric_enabled';
-import { setPushTopic, setThemeMode, ThemeModes, type ThemeModeChoice } from '../data/profile_api';
+import { biometricEnabledProvider, useSetBiometricEnabled } from '../data/biometric_lock_queries';
+import { ThemeModes, useProfileChange, type ProfileChange, type ThemeModeChoice } from '../data/profile_queries';
 import { allowedModuleEntries, isPushTopicOn, PushTopics } from '../data/settings_module_table';
 import { avatarInitial } from '../domain/avatar_initial';
 
@@ -55,42 +54,35 @@ export function SettingsScreen() {
 function SettingsContent() {
   const services = useCoreServices();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const showSnack = useSnack();
-  const mounted = useMounted();
   const session = useStore(services.sessionProvider.store).value ?? null;
   const lock = useQuery(biometricEnabledProvider(services.secureStoreProvider));
   const { version, buildNumber } = services.platform.appInfo;
 
   const push = useCallback((route: AppPath) => router.push(route), [router]);
 
+  const profile = useProfileChange(services);
+  const lockSwitch = useSetBiometricEnabled(services.secureStoreProvider);
+
   /** A profile change: its refusal is shown in the error colour while the screen is still there. */
   const changeProfile = useCallback(
-    async (change: () => Promise<void>) => {
-      try {
-        await change();
-      } catch (error) {
+    (change: ProfileChange) =>
+      profile.mutate(change, {
         // A reply that cannot be read (or a failing session write) still gets a message, never a silent rejection.
-        const message = error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT;
-        if (mounted.current) showSnack(message, { error: true });
-      }
-    },
-    [mounted, showSnack],
+        onError: (error) =>
+          showSnack(error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT, { error: true }),
+      }),
+    [profile, showSnack],
   );
 
   const onMode = (value: string) => {
     const mode = ThemeModes.find((m) => m === value);
     if (!mode || mode === modeOf(session)) return;
-    void changeProfile(() => setThemeMode(services, mode));
+    changeProfile({ mode });
   };
 
-  const onLock = async (enabled: boolean) => {
-    try {
-      await setBiometricEnabled(services.secureStoreProvider, queryClient, enabled);
-    } catch {
-      if (mounted.current) showSnack(LOCK_SAVE_FAILED, { error: true });
-    }
-  };
+  const onLock = (enabled: boolean) =>
+    lockSwitch.mutate(enabled, { onError: () => showSnack(LOCK_SAVE_FAILED, { error: true }) });
 
   const signOut = () => {
     // Every sign-out also drops the pending HR action (the container sees the session end).
@@ -151,12 +143,7 @@ function SettingsContent() {
           }))}
         />
       </View>
-      <SwitchRow
-        title="Kunci biometrik / PIN"
-        icon="fingerprint"
-        value={lock.data === true}
-        onValueChange={(value) => void onLock(value)}
-      />
+      <SwitchRow title="Kunci biometrik / PIN" icon="fingerprint" value={lock.data === true} onValueChange={onLock} />
       <List.Subheader role="heading">Notifikasi push</List.Subheader>
       {PushTopics.map(({ topic, label }) => (
         <SwitchRow
@@ -164,7 +151,7 @@ function SettingsContent() {
           title={label}
           style={styles.compact}
           value={isPushTopicOn(session, topic)}
-          onValueChange={(value) => void changeProfile(() => setPushTopic(services, topic, value))}
+          onValueChange={(value) => changeProfile({ topic, value })}
         />
       ))}
       <Divider />

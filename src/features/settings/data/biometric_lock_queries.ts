@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { BIOMETRIC_LOCK_KEY } from '@/core/auth/session_controller';
 import type { SecureStore } from '@/platform/secure_store';
@@ -33,4 +33,10 @@ export async function setBiometricEnabled(
     // Whatever the store now holds is what the switch shows.
     await queryClient.invalidateQueries({ queryKey: KEY });
   }
+}
+
+/** Switching the lock from the settings screen; the switch shows what the store holds afterwards. */
+export function useSetBiometricEnabled(secureStore: SecureStore) {
+  const queryClient = useQueryClient();
+  return useMutation({ mutationFn: (enabled: boolean) => setBiometricEnabled(secureStore, queryClient, enabled) });
 }

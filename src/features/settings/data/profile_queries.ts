@@ -1,3 +1,5 @@
+import { useMutation } from '@tanstack/react-query';
+
 import type { SessionController } from '@/core/auth/session_controller';
 import { requireClient } from '@/core/auth/require_client';
 import type { JsonMap } from '@/core/json/json';
@@ -28,4 +30,15 @@ export function setThemeMode(services: ProfileServices, mode: ThemeModeChoice): 
 /** One push topic on or off. */
 export function setPushTopic(services: ProfileServices, topic: string, value: boolean): Promise<void> {
   return updateProfile(services, { push: { [topic]: value } });
+}
+
+/** A change of one profile value, as sent: the display mode or a push topic. */
+export type ProfileChange = { readonly mode: ThemeModeChoice } | { readonly topic: string; readonly value: boolean };
+
+/** Changing the profile from the settings screen (the session is reloaded after each change). */
+export function useProfileChange(services: ProfileServices) {
+  return useMutation({
+    mutationFn: (change: ProfileChange) =>
+      'mode' in change ? setThemeMode(services, change.mode) : setPushTopic(services, change.topic, change.value),
+  });
 }
