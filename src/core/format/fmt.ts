@@ -11,7 +11,8 @@ import { groupThousands } from './digit_groups';
 
 const NONE = '-';
 
-const MONTHS = [
+/** The Indonesian month names, January first. */
+export const MONTH_NAMES = [
   'Januari',
   'Februari',
   'Maret',
@@ -52,7 +53,7 @@ function field(letter: string, count: number, f: DateFields): string {
       return count === 2 ? pad2(((f.year % 100) + 100) % 100) : padN(f.year, count);
     case 'M':
     case 'L':
-      if (count >= 4) return MONTHS[f.month - 1];
+      if (count >= 4) return MONTH_NAMES[f.month - 1];
       if (count === 3) return MONTHS_SHORT[f.month - 1];
       return padN(f.month, count);
     case 'd':
@@ -178,7 +179,7 @@ export const Fmt = {
   monthName(month: number): string {
     if (!Number.isFinite(month)) return NONE;
     const index = (((Math.trunc(month) - 1) % 12) + 12) % 12;
-    return MONTHS[index];
+    return MONTH_NAMES[index];
   },
 
   /**

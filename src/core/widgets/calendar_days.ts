@@ -1,4 +1,5 @@
 import { DateTime } from '@/core/json/date_time';
+import { MONTH_NAMES } from '@/core/format/fmt';
 
 /** A local calendar day: `month` 1 to 12. No time and no zone: never converted through UTC. */
 export interface CalendarDay {
@@ -7,20 +8,6 @@ export interface CalendarDay {
   readonly day: number;
 }
 
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
 
 /** Index 0 is Sunday, the first column of the calendar. */
 export const WEEKDAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
