@@ -4,7 +4,9 @@ import type { JsonMap } from '@/core/json/json';
 
 import { PosCatalog, PosCustomer } from '../domain/catalog';
 import { CartLine, OpenBill, PosPayment, QueuedSale, SaleSnapshot } from '../domain/sale_models';
-import { buildSalePayload, posOwnerKey, PosOwnerKeys } from './pos_controller';
+import { posOwnerKey } from './pos_holder';
+import { buildSalePayload } from './pos_repository';
+import { PosStoreKeys } from './pos_store';
 import {
   built,
   catalogJson,
@@ -15,7 +17,7 @@ import {
   type BatchOutcome,
   type HarnessOptions,
   type PosHarness,
-} from './pos_controller_test_kit';
+} from '../testing/pos_controller_test_kit';
 import { syncKeyOf } from './sync_key';
 
 const OWNER_A = posOwnerKey(SESSION_A);
@@ -540,7 +542,7 @@ describe('sync', () => {
     await h.pos.discard('u-1');
     expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(['u-2']);
     expect(storedQueue(h).map((q) => q.client_uuid)).toEqual(['u-2']);
-    expect(JSON.parse(h.preferences.values.get(PosOwnerKeys.queueOwners)!)).toEqual({ 'u-2': OWNER_A });
+    expect(JSON.parse(h.preferences.values.get(PosStoreKeys.queueOwners)!)).toEqual({ 'u-2': OWNER_A });
     expect(h.serverA.calls.length).toBe(before);
   });
 });

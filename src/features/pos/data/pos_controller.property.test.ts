@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { JsonMap } from '@/core/json/json';
 
 import { PosPayment, type QueuedSale } from '../domain/sale_models';
-import { createPosHarness, gate, type BatchOutcome, type PosHarness } from './pos_controller_test_kit';
+import { createPosHarness, gate, type BatchOutcome, type PosHarness } from '../testing/pos_controller_test_kit';
 
 // Checkout and synchronisation under random server behaviour and restarts of
 // the engine. Whatever happens, once the server is reachable again and the

@@ -4,7 +4,8 @@ import { PrinterSelection } from '@/core/printing/printer_selection';
 
 import type { PosProduct } from '../domain/catalog';
 import { CartLine, OpenBill, PosShift, QueuedSale, SaleSnapshot } from '../domain/sale_models';
-import { posOwnerKey, PosOwnerKeys } from './pos_controller';
+import { posOwnerKey } from './pos_holder';
+import { PosStoreKeys } from './pos_store';
 import {
   built,
   catalogJson,
@@ -15,7 +16,7 @@ import {
   settle,
   shiftJson,
   type PosHarness,
-} from './pos_controller_test_kit';
+} from '../testing/pos_controller_test_kit';
 
 const OWNER_A = posOwnerKey(SESSION_A);
 
@@ -59,11 +60,11 @@ function queuedSale(uuid: string, status = 'pending', message?: string): QueuedS
 /** Stores a shift, its catalog and cart as the cashier's own, for an offline start. */
 function seedOwnShift(h: PosHarness, shift: JsonMap = shiftJson(), lines: JsonMap[] = []): void {
   h.preferences.values.set('pos:shift', JSON.stringify(PosShift.fromJson(shift).toJson()));
-  h.preferences.values.set(PosOwnerKeys.shiftOwner, OWNER_A);
+  h.preferences.values.set(PosStoreKeys.shiftOwner, OWNER_A);
   h.preferences.values.set('pos:catalog:3', JSON.stringify(catalogJson()));
-  h.preferences.values.set(PosOwnerKeys.catalogOwner(3), OWNER_A);
+  h.preferences.values.set(PosStoreKeys.catalogOwner(3), OWNER_A);
   h.preferences.values.set(`pos:cart:${shift.id}`, JSON.stringify({ lines, customer: null, bill: null }));
-  h.preferences.values.set(PosOwnerKeys.cartOwner(Number(shift.id)), OWNER_A);
+  h.preferences.values.set(PosStoreKeys.cartOwner(Number(shift.id)), OWNER_A);
 }
 
 const kopi = (qty = 1): JsonMap => ({
@@ -83,7 +84,7 @@ describe('build', () => {
   it('online: restores shift, catalog and the stored cart, stores the shift, then loads the bills', async () => {
     const h = await built({}, (x) => {
       x.preferences.values.set('pos:cart:5', JSON.stringify({ lines: [kopi(2)], customer: null, bill: null }));
-      x.preferences.values.set(PosOwnerKeys.cartOwner(5), OWNER_A);
+      x.preferences.values.set(PosStoreKeys.cartOwner(5), OWNER_A);
       x.serverA.bills = [{ id: 41, title: 'Meja 2' }];
     });
     const s = h.pos.state;
@@ -398,7 +399,9 @@ describe('customer display', () => {
     const h = await built({}, (x) => {
       x.serverA.bills = [{ id: 40 }];
     });
-    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000 })] }));
+    await h.pos.openBill(
+      new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000 })] }),
+    );
     await settle();
     const before = pushes(h).length;
     await act(h);
@@ -504,7 +507,7 @@ describe('shifts', () => {
     });
     await h.secureStore.write('pos:device_token', 'dev-7');
     h.preferences.values.set('pos:cart:9', JSON.stringify({ lines: [kopi(4)], customer: null, bill: null }));
-    h.preferences.values.set(PosOwnerKeys.cartOwner(9), OWNER_A);
+    h.preferences.values.set(PosStoreKeys.cartOwner(9), OWNER_A);
     await h.pos.openShift(3, 50000);
     expect(h.serverA.callsTo('POST', '/api/v1/kasir/shift/buka')[0].body).toEqual({
       outlet_id: 3,
@@ -606,7 +609,7 @@ describe('held bills', () => {
     expect(h.pos.state.bills.map((b) => b.id)).toEqual([40]);
   });
 
-  it('holdBill of a cart opened from a bill sends that bill\'s id', async () => {
+  it("holdBill of a cart opened from a bill sends that bill's id", async () => {
     const h = await built();
     await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, price: 18000 })] }));
     await h.pos.holdBill();

@@ -1,8 +1,9 @@
-// Test fixtures of the point-of-sale state holder: sessions, a scriptable
-// workspace server for the "/api/v1/kasir" calls, and a harness that builds
-// controllers over shared fake device stores (so a test can restart the
-// engine). Used by the controller's tests only.
-import { Session } from '@/core/auth/session';
+// Test fixtures of the point-of-sale state holder: sessions (made by the
+// shared session fixture), a scriptable workspace server for the
+// "/api/v1/kasir" calls, and a harness that builds controllers over shared
+// fake device stores (so a test can restart the engine). Used by the
+// point-of-sale engine's tests only.
+import type { Session } from '@/core/auth/session';
 import { SessionController } from '@/core/auth/session_controller';
 import type { Json, JsonMap } from '@/core/json/json';
 import { createPrinterSelectionStore, type PrinterSelectionStore } from '@/core/printing/printer_providers';
@@ -10,12 +11,14 @@ import type { FetchFn } from '@/platform/fetch';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSecureStore } from '@/platform/testing/fake_secure_store';
+import { testSession } from '@/testing/session_fixture';
 
+import { PosController } from '../data/pos_controller';
+import { posOwnerKey } from '../data/pos_holder';
+import { PosRepository } from '../data/pos_repository';
+import { PosStore, PosStoreKeys } from '../data/pos_store';
+import type { RandomBytes } from '../data/pos_uuid';
 import type { QueuedSale } from '../domain/sale_models';
-import { PosController, posOwnerKey, PosOwnerKeys } from './pos_controller';
-import { PosRepository } from './pos_repository';
-import { PosStore } from './pos_store';
-import type { RandomBytes } from './pos_uuid';
 
 // ---- sessions -------------------------------------------------------------------------------------
 
@@ -28,11 +31,14 @@ export interface SessionSpec {
 }
 
 export function sessionFor(spec: SessionSpec = {}): Session {
-  return Session.fromJson({
-    base_url: spec.baseUrl ?? 'http://ws-a.test',
+  return testSession({
+    baseUrl: spec.baseUrl ?? 'http://ws-a.test',
     token: spec.token ?? 'token-a',
-    user: { id: spec.userId ?? 1, name: spec.name ?? 'Budi Santoso', email: 'budi@contoh.test' },
-    tenant: { id: spec.tenantId ?? '11', name: 'PT Maju Bersama' },
+    userId: spec.userId ?? 1,
+    name: spec.name ?? 'Budi Santoso',
+    email: 'budi@contoh.test',
+    tenantId: spec.tenantId ?? '11',
+    tenantName: 'PT Maju Bersama',
     modules: ['pos'],
     permissions: ['*'],
   });
@@ -412,7 +418,7 @@ export function seedQueue(h: PosHarness, sales: QueuedSale[], owner: string | nu
   h.preferences.values.set('pos:queue', JSON.stringify(sales.map((s) => s.toJson())));
   if (owner !== null) {
     h.preferences.values.set(
-      PosOwnerKeys.queueOwners,
+      PosStoreKeys.queueOwners,
       JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, owner]))),
     );
   }
