@@ -8,8 +8,10 @@ import { FakeServer, type Answer } from '@/testing/fake_server';
 import { DateTime } from '@/core/json/date_time';
 import { JsonFormatError, type JsonMap } from '@/core/json/json';
 
-import { CartLine } from '../domain/sale_models';
-import { PosRepository, StockCountResult, SyncResult, TRANSFER_RECORDED } from './pos_repository';
+import { PosCatalog, PosCustomer } from '../domain/catalog';
+import { CartLine, OpenBill, PosPayment } from '../domain/sale_models';
+import { catalogJson } from '../testing/pos_controller_test_kit';
+import { buildSalePayload, PosRepository, StockCountResult, SyncResult, TRANSFER_RECORDED } from './pos_repository';
 import { fnv1a64 } from './sync_key';
 
 const BASE = 'http://toko.test';
@@ -404,5 +406,45 @@ describe('SyncResult', () => {
 
   it('takes the uuid and status in their text form', () => {
     expect(SyncResult.fromJson({ client_uuid: 12, status: null })).toMatchObject({ clientUuid: '12', status: 'null' });
+  });
+});
+
+describe('buildSalePayload', () => {
+  const catalog = (extra: JsonMap = {}) => PosCatalog.fromJson(catalogJson(extra));
+  const points = (amount: number) => [new PosPayment({ method: 'points', amount })];
+
+  it.each([
+    ['a points value of 100', catalog(), 2500, '25 poin'],
+    ['a points value of 40 (halves away from zero)', catalog({ points: { point_value: 40 } }), 1020, '26 poin'],
+    ['no points rule (divided by 1)', catalog({ points: null }), 2500, '2500 poin'],
+  ])('a points payment with %s', (_, cat, amount, reference) => {
+    const payload = buildSalePayload({
+      clientUuid: 'u',
+      soldAt: DateTime.utc(2026, 8, 5, 1),
+      lines: [],
+      payments: points(amount),
+      catalog: cat,
+    });
+    expect(payload.payments).toEqual([{ method: 'points', amount, reference }]);
+  });
+
+  it('a bill without a table or queue number adds only "open_bill_id"; a line of a product not in the catalog sends its own price', () => {
+    const payload = buildSalePayload({
+      clientUuid: 'u',
+      soldAt: DateTime.utc(2026, 8, 5, 1, 2, 3, 4),
+      customer: new PosCustomer({ id: 7 }),
+      lines: [new CartLine({ productId: 99, price: 4321, qty: 2 })],
+      payments: [],
+      catalog: catalog(),
+      bill: new OpenBill({ id: 40 }),
+    });
+    expect(payload).toEqual({
+      client_uuid: 'u',
+      sold_at: '2026-08-05T01:02:03.004Z',
+      contact_id: 7,
+      lines: [{ product_id: 99, quantity: 2, unit_price: 4321, discount_percent: 0 }],
+      payments: [],
+      open_bill_id: 40,
+    });
   });
 });

@@ -18,7 +18,8 @@ import { posOwnerKey } from '../data/pos_holder';
 import { PosRepository } from '../data/pos_repository';
 import { PosStore, PosStoreKeys } from '../data/pos_store';
 import type { RandomBytes } from '../data/pos_uuid';
-import type { QueuedSale } from '../domain/sale_models';
+import type { PosProduct } from '../domain/catalog';
+import { PosPayment, PosShift, type QueuedSale } from '../domain/sale_models';
 
 // ---- sessions -------------------------------------------------------------------------------------
 
@@ -422,4 +423,37 @@ export function seedQueue(h: PosHarness, sales: QueuedSale[], owner: string | nu
       JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, owner]))),
     );
   }
+}
+
+/** The product of the state's catalog; fails when the catalog has none of that id. */
+export function product(h: PosHarness, id: number): PosProduct {
+  const found = h.pos.state.catalog?.productById(id);
+  if (!found) throw new Error(`no product ${id}`);
+  return found;
+}
+
+/** Stores a shift, its catalog and cart as the first session's own, for an offline start. */
+export function seedOwnShift(h: PosHarness, shift: JsonMap = shiftJson(), lines: JsonMap[] = []): void {
+  const owner = posOwnerKey(SESSION_A);
+  h.preferences.values.set('pos:shift', JSON.stringify(PosShift.fromJson(shift).toJson()));
+  h.preferences.values.set(PosStoreKeys.shiftOwner, owner);
+  h.preferences.values.set('pos:catalog:3', JSON.stringify(catalogJson()));
+  h.preferences.values.set(PosStoreKeys.catalogOwner(3), owner);
+  h.preferences.values.set(`pos:cart:${shift.id}`, JSON.stringify({ lines, customer: null, bill: null }));
+  h.preferences.values.set(PosStoreKeys.cartOwner(Number(shift.id)), owner);
+}
+
+/** A cash payment. */
+export const cash = (amount: number) => new PosPayment({ method: 'cash', amount });
+
+/** Builds, then puts one Kopi Susu (18,000) in the cart. */
+export async function withKopi(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
+  const h = await built(options, prepare);
+  await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
+  return h;
+}
+
+/** The sale queue as stored on the device. */
+export function storedQueue(h: PosHarness): JsonMap[] {
+  return JSON.parse(h.preferences.values.get('pos:queue') ?? '[]') as JsonMap[];
 }
