@@ -12,7 +12,7 @@ import { PosCatalog, PosCustomer } from '../domain/catalog';
 import { CartLine, OpenBill, PosPayment } from '../domain/sale_models';
 import { catalogJson } from '../testing/pos_controller_test_kit';
 import { buildSalePayload, PosRepository, StockCountResult, SyncResult, TRANSFER_RECORDED } from './pos_repository';
-import { fnv1a64 } from './sync_key';
+import { fnv1a64, syncRequestOf } from './sync_key';
 
 const BASE = 'http://toko.test';
 
@@ -150,11 +150,8 @@ describe('PosRepository: sync', () => {
       status: 200,
       body: { results: [{ client_uuid: 'aaaa-1', status: 'ok', number: 'POS-0001', id: 1 }] },
     });
-    await repo.sync(payloads, 'dev-1');
-    await repo.sync(
-      payloads.map((p) => ({ ...p })),
-      'dev-1',
-    );
+    await repo.sync(syncRequestOf(payloads), 'dev-1');
+    await repo.sync(syncRequestOf(payloads.map((p) => ({ ...p }))), 'dev-1');
 
     const [first, second] = server.seen('POST', '/api/v1/kasir/penjualan');
     expect(first.body).toEqual({ sales: payloads, device_token: 'dev-1' });
@@ -162,11 +159,20 @@ describe('PosRepository: sync', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
+  it('sends the key the request carries and makes none of its own', async () => {
+    // The engine keeps the request it built; a key made again here could drift from the one it made.
+    const { server, repo } = setUp();
+    server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: {} });
+    await repo.sync({ payloads, idempotencyKey: 'pos-12345' });
+    expect(only(server).headers['idempotency-key']).toBe('pos-12345');
+    expect(only(server).body).toEqual({ sales: payloads });
+  });
+
   it('leaves "device_token" out when none is given, and another order gives another key', async () => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: {} });
-    await repo.sync(payloads);
-    await repo.sync([...payloads].reverse());
+    await repo.sync(syncRequestOf(payloads));
+    await repo.sync(syncRequestOf([...payloads].reverse()));
     const [first, second] = server.requests;
     expect(first.body).toEqual({ sales: payloads });
     expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
@@ -198,7 +204,7 @@ describe('PosRepository: sync', () => {
   ])('reads an answer with %s', async (_case, reply, expected) => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: reply });
-    const results = await repo.sync(payloads);
+    const results = await repo.sync(syncRequestOf(payloads));
     expect(results.map((r) => ({ ...r, accepted: r.accepted }))).toEqual(
       expected.map((e) => expect.objectContaining(e as object)),
     );
@@ -211,7 +217,7 @@ describe('PosRepository: sync', () => {
   ])('fails with a format error for %s', async (_case, reply) => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: reply });
-    await expect(repo.sync(payloads)).rejects.toBeInstanceOf(JsonFormatError);
+    await expect(repo.sync(syncRequestOf(payloads))).rejects.toBeInstanceOf(JsonFormatError);
   });
 });
 

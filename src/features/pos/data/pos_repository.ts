@@ -21,7 +21,7 @@ import {
 import { PosCatalog, type PosCustomer } from '../domain/catalog';
 import { PosCalc } from '../domain/pos_calc';
 import { CartLine, OpenBill, PosShift, type PosPayment } from '../domain/sale_models';
-import { syncKey } from './sync_key';
+import type { SyncRequest } from './sync_key';
 
 const BASE = '/api/v1/kasir';
 
@@ -333,13 +333,15 @@ export class PosRepository {
 
   /**
    * Sends a batch of sale payloads, unchanged and in the order given, under
-   * the batch's idempotency key (see `syncKey`); gives the per-sale answers.
+   * the idempotency key the request carries (`buildSyncRequest` makes both
+   * at once, so the key sent is always the one made for these payloads);
+   * gives the per-sale answers.
    */
-  async sync(payloads: readonly JsonMap[], deviceToken?: string): Promise<SyncResult[]> {
+  async sync(request: SyncRequest, deviceToken?: string): Promise<SyncResult[]> {
     const client = this.client();
-    const body: JsonMap = { sales: [...payloads] };
+    const body: JsonMap = { sales: [...request.payloads] };
     if (deviceToken !== undefined) body.device_token = deviceToken;
-    const reply = await client.post(`${BASE}/penjualan`, body, syncKey(payloads));
+    const reply = await client.post(`${BASE}/penjualan`, body, request.idempotencyKey);
     return readList(reply, 'results', SyncResult.fromJson);
   }
 

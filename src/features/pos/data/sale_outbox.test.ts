@@ -12,6 +12,7 @@ import {
   type PosHarness,
 } from '../testing/pos_controller_test_kit';
 import { posOwnerKey } from './pos_holder';
+import { PosRepository } from './pos_repository';
 import { PosStoreKeys } from './pos_store';
 import { syncKeyOf } from './sync_key';
 
@@ -103,6 +104,24 @@ describe('sync', () => {
     const keys = h.serverA.saleBatches.map((b) => b.headers['idempotency-key']);
     expect(keys).toEqual([syncKeyOf(['u-1', 'u-2']), syncKeyOf(['u-1', 'u-2']), syncKeyOf(['u-1', 'u-2'])]);
     expect(keys[0]).toMatch(/^pos-\d+$/);
+  });
+
+  it('the key sent is the one made with the batch: one request, one key, from the pending sales alone', async () => {
+    const send = jest.spyOn(PosRepository.prototype, 'sync');
+    try {
+      const h = await queuedWhileOffline([
+        queuedSale('u-1'),
+        queuedSale('u-2', 'failed', 'Stok habis'),
+        queuedSale('u-3'),
+      ]);
+      await h.pos.sync();
+      const request = send.mock.calls.at(-1)![0];
+      expect(request.payloads.map((p) => p.client_uuid)).toEqual(['u-1', 'u-3']);
+      expect(request.idempotencyKey).toBe(syncKeyOf(['u-1', 'u-3']));
+      expect(h.serverA.saleBatches.at(-1)!.headers['idempotency-key']).toBe(request.idempotencyKey);
+    } finally {
+      send.mockRestore();
+    }
   });
 
   it('a refused batch marks its pending sales "failed" with the refusal; failed ones keep their own message', async () => {

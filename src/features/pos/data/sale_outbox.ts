@@ -241,7 +241,7 @@ export class SaleOutbox {
       const batch = new Set(pending.map((sale) => sale.clientUuid));
       let results: SyncResult[];
       try {
-        results = await repo.sync(request.payloads, token);
+        results = await repo.sync(request, token);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (error.isOffline) {
