@@ -37,23 +37,23 @@ describe('customer display', () => {
     expect(h.pos.displayPushing).toBe(false);
   });
 
-  it.each<[string, (h: PosHarness) => Promise<unknown> | void, number]>([
-    ['addProduct', (h) => h.pos.addProduct(product(h, 2)), 1],
-    ['changeQty', (h) => h.pos.changeQty(0, 1), 1],
-    ['updateLine', (h) => h.pos.updateLine(0, 2, 18000, 5), 1],
-    ['removeLine', (h) => h.pos.removeLine(0), 1],
-    ['applyDiscountAll', (h) => h.pos.applyDiscountAll(10), 1],
-    ['setCustomer', (h) => h.pos.setCustomer(h.pos.state.catalog!.customerById(7)), 1],
-    ['clearCart', (h) => h.pos.clearCart(), 1],
-    ['detachBill', (h) => h.pos.detachBill(), 1],
-    ['openBill', (h) => h.pos.openBill(new OpenBill({ id: 41, lines: [] })), 1],
-    ['holdBill', (h) => h.pos.holdBill('Andi'), 1],
-    ['cancelBill', (h) => h.pos.cancelBill(40), 0],
-    ['setSearch', (h) => h.pos.setSearch('kopi'), 0],
-    ['setCategory', (h) => h.pos.setCategory('Minuman'), 0],
-    ['refreshShift', (h) => h.pos.refreshShift(), 0],
-    ['loadBills', (h) => h.pos.loadBills(), 0],
-  ])('%s pushes the display %i time(s)', async (_, act, count) => {
+  it.each<[string, number, (h: PosHarness) => Promise<unknown> | void]>([
+    ['addProduct', 1, (h) => h.pos.addProduct(product(h, 2))],
+    ['changeQty', 1, (h) => h.pos.changeQty(0, 1)],
+    ['updateLine', 1, (h) => h.pos.updateLine(0, 2, 18000, 5)],
+    ['removeLine', 1, (h) => h.pos.removeLine(0)],
+    ['applyDiscountAll', 1, (h) => h.pos.applyDiscountAll(10)],
+    ['setCustomer', 1, (h) => h.pos.setCustomer(h.pos.state.catalog!.customerById(7))],
+    ['clearCart', 1, (h) => h.pos.clearCart()],
+    ['detachBill', 1, (h) => h.pos.detachBill()],
+    ['openBill', 1, (h) => h.pos.openBill(new OpenBill({ id: 41, lines: [] }))],
+    ['holdBill', 1, (h) => h.pos.holdBill('Andi')],
+    ['cancelBill', 0, (h) => h.pos.cancelBill(40)],
+    ['setSearch', 0, (h) => h.pos.setSearch('kopi')],
+    ['setCategory', 0, (h) => h.pos.setCategory('Minuman')],
+    ['refreshShift', 0, (h) => h.pos.refreshShift()],
+    ['loadBills', 0, (h) => h.pos.loadBills()],
+  ])('%s pushes the display %i time(s)', async (_, count, act) => {
     const h = await built({}, (x) => {
       x.serverA.bills = [{ id: 40 }];
     });

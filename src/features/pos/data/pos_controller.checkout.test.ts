@@ -255,6 +255,46 @@ describe('checkout', () => {
     expect(h.pos.state.lines).toEqual([]);
   });
 
+  /** Makes every write of the shift's stored cart fail (`times` times; all when not given). */
+  function failCartWrites(h: PosHarness, times = Infinity): void {
+    const prefs = h.preferences;
+    const set = prefs.setString.bind(prefs);
+    let left = times;
+    jest.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'pos:cart:5' && left-- > 0) throw new Error('disk full');
+      return set(key, value);
+    });
+  }
+
+  it.each([
+    ['offline, it stays "pending"', 'offline' as const, 'pending'],
+    ['online, the server books it', 'ok' as const, 'synced'],
+  ])('a failing cart clearing after the sale is stored still gives the sale: %s', async (_, outcome, status) => {
+    const h = await withKopi();
+    h.serverA.outcomes = [outcome];
+    failCartWrites(h);
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(sale.status).toBe(status);
+    expect(h.pos.state.lines).toEqual([]);
+    const queued = storedQueue(h).map((q) => q.client_uuid);
+    expect(queued).toEqual(status === 'pending' ? [sale.clientUuid] : []);
+    expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(queued);
+    // The sold cart is still on the device; the engine gives the emptied one, also when built again.
+    expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [{ product_id: 1 }] });
+    await h.pos.invalidate();
+    expect(h.pos.state.lines).toEqual([]);
+  });
+
+  it('a cart clearing whose first write fails is written again: after a restart the sold cart does not come back', async () => {
+    const h = await withKopi();
+    failCartWrites(h, 1);
+    await h.pos.checkout([cash(18000)]);
+    expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [] });
+    const pos = h.restart();
+    await pos.ensureBuilt();
+    expect(pos.state.lines).toEqual([]);
+  });
+
   it('takes the sale uuid from the secure random source, as a version-4 uuid', async () => {
     const random = jest.fn((n: number) => new Uint8Array(n).fill(0xff));
     const h = await withKopi({ random }, (x) => {

@@ -1,3 +1,4 @@
+import type { Session } from '@/core/auth/session';
 import type { JsonMap } from '@/core/json/json';
 
 import { PosCatalog } from '../domain/catalog';
@@ -93,6 +94,38 @@ describe('sales, shift and cart belong to the session they were made in', () => 
     expect(h.pos.state.lines).toEqual([]);
     expect(h.serverA.saleBatches).toHaveLength(batches);
     expect(await h.pos.sync()).toEqual([]);
+  });
+
+  it.each<[string, Session, 'serverA' | 'serverB']>([
+    [
+      'another workspace on the same server (same user id)',
+      sessionFor({ tenantId: '33', token: 'token-a3', name: 'Tono' }),
+      'serverA',
+    ],
+    [
+      'the same workspace and user id on another server',
+      sessionFor({ baseUrl: 'http://ws-b.test', token: 'token-b1', name: 'Budi di B' }),
+      'serverB',
+    ],
+  ])('%s is another owner: it sees none of the sales, shift or cart and sends none', async (_, other, server) => {
+    const { h, sale } = await cashierAWithOfflineSale();
+    const batches = h[server].saleBatches.length;
+    await signIn(h, other);
+    const s = h.pos.state;
+    expect(s.cashierName).toBe(other.user.name);
+    expect(s.shift?.id).toBe(5);
+    expect(s.queue).toEqual([]);
+    expect(s.lines).toEqual([]);
+    expect(await h.pos.sync()).toEqual([]);
+    expect(h[server].saleBatches).toHaveLength(batches);
+    await h.pos.addProduct(s.catalog!.productById(3)!);
+    // A's cart of shift 5 stays A's; the other owner's goes under its own keys.
+    expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [{ product_id: 1 }] });
+    expect(h.preferences.values.get(`pos:cart:5${PosStoreKeys.ownCartSuffix(posOwnerKey(other))}`)).toContain(
+      '"product_id":3',
+    );
+    expect(deviceQueue(h)).toEqual([sale.clientUuid]);
+    expect(JSON.parse(h.preferences.values.get(PosStoreKeys.queueOwners)!)).toEqual({ [sale.clientUuid]: OWNER_A });
   });
 
   it('drops the state at once when the session changes: nothing of the old session shows while loading', async () => {

@@ -86,6 +86,8 @@ interface CartHome {
 export class PosDeviceStore {
   private readonly cartLane = new SerialLane();
   private cartHomeCache?: CartHome;
+  /** The last cart that could not be written. */
+  private unsaved?: { readonly owner: string; readonly shiftId: number; readonly cart: Cart };
   private readonly suffixedStores = new Map<string, PosStore>();
 
   constructor(
@@ -190,27 +192,50 @@ export class PosDeviceStore {
 
   // ---- cart ----------------------------------------------------------------------------------------
 
-  /** The owner's cart of the shift; empty when none of theirs is stored. */
+  /**
+   * The owner's cart of the shift; empty when none of theirs is stored. A
+   * cart this store was asked to keep but could not write is given instead
+   * of the older one on the device (and written again now, if it can be).
+   */
   async readCart(owner: string, shiftId: number): Promise<StoredCart> {
+    const unsaved = this.unsaved;
+    if (unsaved && unsaved.owner === owner && unsaved.shiftId === shiftId) {
+      await this.writeCart(owner, shiftId, unsaved.cart).catch(() => undefined);
+      return { lines: [...unsaved.cart.lines], customer: unsaved.cart.customer, bill: unsaved.cart.bill };
+    }
     const home = await this.cartHome(owner, shiftId);
     if (home.suffixed) return this.suffixedStore(owner).cart(shiftId);
     return home.claimed ? this.entries.cart(shiftId) : { lines: [] };
   }
 
-  /** Stores the owner's cart of the shift; writes run one at a time, in call order. */
+  /**
+   * Stores the owner's cart of the shift; writes run one at a time, in call
+   * order. A write that fails is tried once more; when that fails too the
+   * cart is kept (see `readCart`) and the failure reported.
+   */
   writeCart(owner: string, shiftId: number, cart: Cart): Promise<void> {
     return this.cartLane.run(async () => {
-      const home = await this.cartHome(owner, shiftId);
-      if (home.suffixed) {
-        await this.suffixedStore(owner).saveCart(shiftId, cart.lines, cart.customer, cart.bill);
-        return;
+      try {
+        await this.putCart(owner, shiftId, cart).catch(() => this.putCart(owner, shiftId, cart));
+      } catch (error) {
+        this.unsaved = { owner, shiftId, cart };
+        throw error;
       }
-      if (!home.claimed) {
-        await this.preferences.setString(PosStoreKeys.cartOwner(shiftId), owner);
-        home.claimed = true;
-      }
-      await this.entries.saveCart(shiftId, cart.lines, cart.customer, cart.bill);
+      if (this.unsaved && this.unsaved.owner === owner && this.unsaved.shiftId === shiftId) this.unsaved = undefined;
     });
+  }
+
+  private async putCart(owner: string, shiftId: number, cart: Cart): Promise<void> {
+    const home = await this.cartHome(owner, shiftId);
+    if (home.suffixed) {
+      await this.suffixedStore(owner).saveCart(shiftId, cart.lines, cart.customer, cart.bill);
+      return;
+    }
+    if (!home.claimed) {
+      await this.preferences.setString(PosStoreKeys.cartOwner(shiftId), owner);
+      home.claimed = true;
+    }
+    await this.entries.saveCart(shiftId, cart.lines, cart.customer, cart.bill);
   }
 
   /** Forgets where the last cart lived (the session changed). */

@@ -105,7 +105,13 @@ export type BatchOutcome =
   /** Books the batch and answers with a text that is not JSON. */
   | 'malformed'
   /** Refuses the whole batch with the status and message; nothing is booked. */
-  | { readonly status: number; readonly message?: string };
+  | { readonly status: number; readonly message?: string }
+  /**
+   * Held until the gate opens, then the connection drops: the sender never hears back (as when the app is
+   * stopped while the request is in flight). The batch is booked at once ('first') or only once the gate opens
+   * ('last', as a request that reaches the server late).
+   */
+  | { readonly hold: Gate; readonly book: 'first' | 'last' };
 
 export interface SeenCall {
   readonly method: string;
@@ -149,6 +155,8 @@ export class KasirServer {
   readonly bookings = new Map<string, { readonly number: string; readonly payload: JsonMap }>();
   /** How many times each uuid was booked (more than 1 would be a double booking). */
   readonly bookCount = new Map<string, number>();
+  /** Client uuids the server refused: one by one in an answer, or in a batch it refused as a whole. */
+  readonly refused = new Set<string>();
   private readonly keyReplies = new Map<string, JsonMap>();
   /** Outcomes of the next batches, in order; 'ok' when none is left. */
   outcomes: BatchOutcome[] = [];
@@ -202,7 +210,7 @@ export class KasirServer {
     url: URL,
     body: JsonMap | undefined,
     headers: Record<string, string>,
-  ): Response {
+  ): Response | Promise<Response> {
     const key = `${method} ${path}`;
     if (key === 'GET /api/v1/kasir/shift') return reply(200, { data: this.shift });
     if (key === 'GET /api/v1/kasir/katalog') return reply(200, this.catalog);
@@ -242,15 +250,23 @@ export class KasirServer {
     return reply(404, { message: 'Tidak ditemukan.' });
   }
 
-  private sales(body: JsonMap, idempotencyKey: string | undefined): Response {
+  private async sales(body: JsonMap, idempotencyKey: string | undefined): Promise<Response> {
     const outcome = this.outcomes.shift() ?? 'ok';
     if (outcome === 'offline') throw new TypeError('Network request failed');
-    if (typeof outcome === 'object') return reply(outcome.status, { message: outcome.message ?? null });
-    let answer = idempotencyKey === undefined ? undefined : this.keyReplies.get(idempotencyKey);
-    if (!answer) {
-      answer = this.book(body, outcome === 'partial');
-      if (idempotencyKey !== undefined) this.keyReplies.set(idempotencyKey, answer);
+    if (typeof outcome === 'object' && 'hold' in outcome) {
+      if (outcome.book === 'first') this.answer(body, idempotencyKey, false);
+      await outcome.hold.promise;
+      if (outcome.book === 'last') this.answer(body, idempotencyKey, false);
+      throw new TypeError('Network request failed');
     }
+    if (typeof outcome === 'object') {
+      // 401, 408 and 429 say nothing about the sales; any other refusal of the batch refuses them all.
+      if (outcome.status < 500 && ![401, 408, 429].includes(outcome.status)) {
+        for (const sale of salesOf(body)) this.refused.add(String(sale.client_uuid));
+      }
+      return reply(outcome.status, { message: outcome.message ?? null });
+    }
+    const answer = this.answer(body, idempotencyKey, outcome === 'partial');
     if (outcome === 'dropAfterBooking') throw new TypeError('Network request failed');
     if (outcome === 'malformed') {
       return new Response('<html>Bad gateway</html>', { status: 200, headers: { 'content-type': 'application/json' } });
@@ -258,14 +274,25 @@ export class KasirServer {
     return reply(200, answer);
   }
 
+  /** The answer given before under this key, else the batch booked now (and kept as that key's answer). */
+  private answer(body: JsonMap, idempotencyKey: string | undefined, firstOnly: boolean): JsonMap {
+    let answer = idempotencyKey === undefined ? undefined : this.keyReplies.get(idempotencyKey);
+    if (!answer) {
+      answer = this.book(body, firstOnly);
+      if (idempotencyKey !== undefined) this.keyReplies.set(idempotencyKey, answer);
+    }
+    return answer;
+  }
+
   private book(body: JsonMap, firstOnly: boolean): JsonMap {
-    const all = Array.isArray(body.sales) ? (body.sales as JsonMap[]) : [];
+    const all = salesOf(body);
     const sales = firstOnly ? all.slice(0, 1) : all;
     const results: JsonMap[] = [];
     for (const sale of sales) {
       const uuid = String(sale.client_uuid);
       if (this.omit.has(uuid)) continue;
       const refusal = this.refuseWhen?.(sale);
+      if (refusal !== undefined || this.refuse.has(uuid)) this.refused.add(uuid);
       if (refusal !== undefined) {
         results.push(
           refusal === null
@@ -295,6 +322,10 @@ export class KasirServer {
     }
     return { results };
   }
+}
+
+function salesOf(body: JsonMap): JsonMap[] {
+  return Array.isArray(body.sales) ? (body.sales as JsonMap[]) : [];
 }
 
 /** A fetch that sends each request to the server of its origin; unknown origins have no connection. */
