@@ -5,8 +5,7 @@ import type { OpenBill } from '../domain/sale_models';
 import type { CustomerDisplay } from './customer_display';
 import type { PosDeviceStore } from './pos_device_store';
 import type { PosHolder } from './pos_holder';
-import type { PosRepository } from './pos_repository';
-import { isOffline } from './shift_keeper';
+import { isOffline, type PosRepository } from './pos_repository';
 
 export const CART_EMPTY = 'Keranjang kosong.';
 

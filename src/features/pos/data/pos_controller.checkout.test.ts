@@ -3,7 +3,16 @@ import type { JsonMap } from '@/core/json/json';
 
 import { PosCatalog } from '../domain/catalog';
 import { CartLine, OpenBill, PosPayment } from '../domain/sale_models';
-import { built, cash, gate, settle, storedQueue, withKopi, type PosHarness } from '../testing/pos_controller_test_kit';
+import {
+  built,
+  cash,
+  catalogJson,
+  gate,
+  settle,
+  storedQueue,
+  withKopi,
+  type PosHarness,
+} from '../testing/pos_controller_test_kit';
 import { syncKeyOf } from './sync_key';
 
 function batchUuids(h: PosHarness, n: number): string[] {
@@ -293,6 +302,30 @@ describe('checkout', () => {
     const pos = h.restart();
     await pos.ensureBuilt();
     expect(pos.state.lines).toEqual([]);
+  });
+
+  it("a catalog reloaded while the sale's catalog is stored gets the sale's points too", async () => {
+    const h = await withKopi();
+    await h.pos.setCustomer(h.pos.state.catalog!.customerById(7));
+    const prefs = h.preferences;
+    const set = prefs.setString.bind(prefs);
+    const hold = gate();
+    let first = true;
+    jest.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'pos:catalog:3' && first) {
+        first = false;
+        await hold.promise;
+      }
+      return set(key, value);
+    });
+    h.serverA.catalog = catalogJson({ version: 'v2' });
+    const sale = h.pos.checkout([cash(18000)]);
+    await settle();
+    expect(await h.pos.refreshCatalog()).toBe(true);
+    hold.open();
+    expect((await sale).snapshot.pointsEarned).toBe(1);
+    expect(h.pos.state.catalog!.version).toBe('v2');
+    expect(h.pos.state.catalog!.customerById(7)!.points).toBe(101);
   });
 
   it('takes the sale uuid from the secure random source, as a version-4 uuid', async () => {

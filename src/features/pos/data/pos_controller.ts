@@ -377,25 +377,11 @@ export class PosController {
     });
 
     try {
-      const delta = pointsEarned - pointsRedeemed;
-      const updated = catalog.afterSale(customer?.id, delta, voucherCode);
+      const sold = { customerId: customer?.id, points: pointsEarned - pointsRedeemed, voucherCode };
+      const nextCatalog = await this.shifts.catalogAfterSale(mark, owner, catalog, sold);
       if (holder.isLive(mark)) {
-        try {
-          await this.device.saveCatalog(owner, updated);
-        } catch {
-          // The device copy of the points catches up with the next catalog load.
-        }
-      }
-      if (holder.isLive(mark)) {
-        const now = this.state;
-        // A catalog reloaded meanwhile gets this sale's points and voucher too.
-        const current = now.catalog;
-        const nextCatalog =
-          current === catalog || current === undefined || current.outlet.id !== catalog.outlet.id
-            ? updated
-            : current.afterSale(customer?.id, delta, voucherCode);
         const changes: PosStateChanges = { catalog: nextCatalog };
-        if (bill) changes.bills = now.bills.filter((b) => b.id !== bill.id);
+        if (bill) changes.bills = this.state.bills.filter((b) => b.id !== bill.id);
         holder.publish(mark, changes);
         this.display.push('paid', check.paid, check.change);
         await this.clearCart();

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
 import { pathSegment, requireId } from '@/core/api/query';
 import { requireClient, type SessionServices } from '@/core/auth/require_client';
 import { roundHalfAwayFromZero } from '@/core/format/rounding';
@@ -24,6 +25,11 @@ import { CartLine, OpenBill, PosShift, type PosPayment } from '../domain/sale_mo
 import type { SyncRequest } from './sync_key';
 
 const BASE = '/api/v1/kasir';
+
+/** The failure of a call that got no answer from the server. */
+export function isOffline(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.isOffline;
+}
 
 /** What `transferStock` gives when the server's answer names no message. */
 export const TRANSFER_RECORDED = 'Transfer dicatat.';

@@ -1,17 +1,11 @@
-import { ApiException } from '@/core/api/api_exception';
-
 import { EMPTY_CART } from '../domain/cart_reducer';
 import type { PosCatalog } from '../domain/catalog';
 import type { PosShift } from '../domain/sale_models';
 import type { PosDeviceStore } from './pos_device_store';
 import { requireOwner, type PosHolder, type SessionMark } from './pos_holder';
-import type { CloseShiftArgs, PosRepository } from './pos_repository';
+import { isOffline, type CloseShiftArgs, type PosRepository } from './pos_repository';
 import type { StoredCart } from './pos_store';
 import type { SaleOutbox } from './sale_outbox';
-
-export function isOffline(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.isOffline;
-}
 
 /** What a start found: the open shift (none without one), its catalog and its stored cart. */
 export interface RestoredShift {
@@ -20,6 +14,14 @@ export interface RestoredShift {
   readonly catalog?: PosCatalog;
   readonly catalogFromCache: boolean;
   readonly cart: StoredCart;
+}
+
+/** What a sale changes in the catalog. */
+export interface SoldWith {
+  readonly customerId?: number;
+  /** Points earned minus points redeemed. */
+  readonly points: number;
+  readonly voucherCode?: string;
 }
 
 export interface ShiftKeeperDeps {
@@ -168,6 +170,27 @@ export class ShiftKeeper {
       online: true,
     });
     return closed;
+  }
+
+  /**
+   * The catalog with a sale's points and voucher taken into account (the
+   * customer's points change by `points`), stored on the device. Gives the
+   * catalog to show: a catalog reloaded meanwhile gets the sale too.
+   */
+  async catalogAfterSale(mark: SessionMark, owner: string, catalog: PosCatalog, sold: SoldWith): Promise<PosCatalog> {
+    const { holder, device } = this.deps;
+    const updated = catalog.afterSale(sold.customerId, sold.points, sold.voucherCode);
+    if (holder.isLive(mark)) {
+      try {
+        await device.saveCatalog(owner, updated);
+      } catch {
+        // The device copy of the points catches up with the next catalog load.
+      }
+    }
+    const current = holder.peek().catalog;
+    return current === catalog || current === undefined || current.outlet.id !== catalog.outlet.id
+      ? updated
+      : current.afterSale(sold.customerId, sold.points, sold.voucherCode);
   }
 
   /**
