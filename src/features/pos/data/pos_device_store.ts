@@ -198,14 +198,19 @@ export class PosDeviceStore {
    * of the older one on the device (and written again now, if it can be).
    */
   async readCart(owner: string, shiftId: number): Promise<StoredCart> {
-    const unsaved = this.unsaved;
-    if (unsaved && unsaved.owner === owner && unsaved.shiftId === shiftId) {
-      await this.writeCart(owner, shiftId, unsaved.cart).catch(() => undefined);
+    if (!this.isUnsaved(owner, shiftId)) return this.storedCart(owner, shiftId);
+    // In the lane, after the writes asked for before: a later cart written meanwhile wins.
+    return this.cartLane.run(async () => {
+      const unsaved = this.unsaved;
+      if (!unsaved || !this.isUnsaved(owner, shiftId)) return this.storedCart(owner, shiftId);
+      try {
+        await this.putCart(owner, shiftId, unsaved.cart);
+        this.unsaved = undefined;
+      } catch {
+        // Kept for the next chance.
+      }
       return { lines: [...unsaved.cart.lines], customer: unsaved.cart.customer, bill: unsaved.cart.bill };
-    }
-    const home = await this.cartHome(owner, shiftId);
-    if (home.suffixed) return this.suffixedStore(owner).cart(shiftId);
-    return home.claimed ? this.entries.cart(shiftId) : { lines: [] };
+    });
   }
 
   /**
@@ -221,8 +226,18 @@ export class PosDeviceStore {
         this.unsaved = { owner, shiftId, cart };
         throw error;
       }
-      if (this.unsaved && this.unsaved.owner === owner && this.unsaved.shiftId === shiftId) this.unsaved = undefined;
+      if (this.isUnsaved(owner, shiftId)) this.unsaved = undefined;
     });
+  }
+
+  private isUnsaved(owner: string, shiftId: number): boolean {
+    return this.unsaved !== undefined && this.unsaved.owner === owner && this.unsaved.shiftId === shiftId;
+  }
+
+  private async storedCart(owner: string, shiftId: number): Promise<StoredCart> {
+    const home = await this.cartHome(owner, shiftId);
+    if (home.suffixed) return this.suffixedStore(owner).cart(shiftId);
+    return home.claimed ? this.entries.cart(shiftId) : { lines: [] };
   }
 
   private async putCart(owner: string, shiftId: number, cart: Cart): Promise<void> {
