@@ -6,7 +6,7 @@ import type { SessionController } from '@/core/auth/session_controller';
 import { DateTime } from '@/core/json/date_time';
 import type { JsonMap } from '@/core/json/json';
 import { PosRepository } from '@/features/pos/data/pos_repository';
-import { syncKeyOf } from '@/features/pos/data/sync_key';
+import { syncKeyOf, syncRequestOf } from '@/features/pos/data/sync_key';
 import { PosCalc } from '@/features/pos/domain/pos_calc';
 import { CartLine } from '@/features/pos/domain/sale_models';
 
@@ -111,7 +111,7 @@ describe('kasir: shifts', () => {
     expect((await repo.currentShift())?.id).toBe(shift.id);
     await expect(repo.openShift(undefined, 2, 0)).rejects.toMatchObject({ statusCode: 422 });
 
-    expect(await repo.sync([plainSale({}, 30000)])).toEqual([expect.objectContaining({ status: 'ok' })]);
+    expect(await repo.sync(syncRequestOf([plainSale({}, 30000)]))).toEqual([expect.objectContaining({ status: 'ok' })]);
     const detail = await repo.shiftDetail(shift.id);
     expect(detail.summary).toEqual({
       sales_count: 1,
@@ -201,9 +201,9 @@ describe('kasir: sale batches', () => {
     const repo = repository();
     await openShift();
     const booked = plainSale();
-    const [first] = await repo.sync([booked]);
+    const [first] = await repo.sync(syncRequestOf([booked]));
     const fresh = plainSale();
-    const results = await repo.sync([booked, fresh]);
+    const results = await repo.sync(syncRequestOf([booked, fresh]));
     expect(results.map((r) => [r.status, r.number])).toEqual([
       ['exists', first.number],
       ['ok', 'POS-0002'],
@@ -240,14 +240,14 @@ describe('kasir: sale batches', () => {
   ])('rejects a sale with %s and books the rest', async (_case, make, message) => {
     await openShift();
     const bad = make();
-    const results = await repository().sync([bad, plainSale()]);
+    const results = await repository().sync(syncRequestOf([bad, plainSale()]));
     expect(results[0]).toMatchObject({ clientUuid: bad.client_uuid, status: 'rejected', message, accepted: false });
     expect(results[1].status).toBe('ok');
     expect(data().sales.map((s) => s.clientUuid)).not.toContain(bad.client_uuid);
   });
 
   it('rejects every sale while the cashier never had a shift', async () => {
-    const [result] = await repository().sync([plainSale()]);
+    const [result] = await repository().sync(syncRequestOf([plainSale()]));
     expect(result).toMatchObject({ status: 'rejected', message: 'Tidak ada shift kasir untuk penjualan ini.' });
   });
 
@@ -275,7 +275,7 @@ describe('kasir: sale batches', () => {
       { sold_at: soldAt.toIso() },
     );
     (payload.lines as JsonMap[])[2].discount_percent = 5;
-    const [result] = await repo.sync([payload]);
+    const [result] = await repo.sync(syncRequestOf([payload]));
     expect(result.status).toBe('ok');
     const sale = await repo.sale(result.id!);
     expect(sale.total).toBe(totals.total);
@@ -305,7 +305,7 @@ describe('kasir: sale batches', () => {
       ],
       { contact_id: 1, open_bill_id: bill.id, table_id: 2 },
     );
-    const [result] = await repo.sync([payload]);
+    const [result] = await repo.sync(syncRequestOf([payload]));
     expect(result.status).toBe('ok');
     expect(await repo.bills()).toEqual([]);
     const sale = await repo.sale(result.id!);
@@ -414,7 +414,7 @@ describe('kasir: report, history and stock', () => {
   it("sums the days' sales by method, cashier, outlet and product, with the closed shifts", async () => {
     const repo = repository();
     const shift = await openShift();
-    const [first] = await repo.sync([plainSale(), plainSale({}, 30000)]);
+    const [first] = await repo.sync(syncRequestOf([plainSale(), plainSale({}, 30000)]));
     await repo.voidSale(first.id!);
     await repo.closeShift(shift.id, { countedCash: 224420, depositAmount: 0 });
     const report = await repo.dailyReport(DateTime.local(2026, 8, 5), DateTime.local(2026, 8, 5));
@@ -438,7 +438,7 @@ describe('kasir: report, history and stock', () => {
 
   it("lists the shift's sales newest first, a page at a time", async () => {
     const shift = await openShift();
-    await repository().sync([plainSale(), plainSale(), plainSale()]);
+    await repository().sync(syncRequestOf([plainSale(), plainSale(), plainSale()]));
     const page = await get(`/api/v1/kasir/penjualan?shift_id=${shift.id}&per_page=2`);
     expect((field(page.json, 'data') as { number: string }[]).map((r) => r.number)).toEqual(['POS-0003', 'POS-0002']);
     const cursor = field(page.json, 'meta', 'next_cursor') as string;

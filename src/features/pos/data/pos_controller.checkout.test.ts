@@ -1,78 +1,22 @@
 import { ApiException } from '@/core/api/api_exception';
-import { DateTime } from '@/core/json/date_time';
 import type { JsonMap } from '@/core/json/json';
 
-import { PosCatalog, PosCustomer } from '../domain/catalog';
-import { CartLine, OpenBill, PosPayment, QueuedSale, SaleSnapshot } from '../domain/sale_models';
-import { buildSalePayload, posOwnerKey, PosOwnerKeys } from './pos_controller';
+import { PosCatalog } from '../domain/catalog';
+import { CartLine, OpenBill, PosPayment } from '../domain/sale_models';
 import {
   built,
+  cash,
   catalogJson,
   gate,
-  seedQueue,
-  SESSION_A,
   settle,
-  type BatchOutcome,
-  type HarnessOptions,
+  storedQueue,
+  withKopi,
   type PosHarness,
-} from './pos_controller_test_kit';
+} from '../testing/pos_controller_test_kit';
 import { syncKeyOf } from './sync_key';
-
-const OWNER_A = posOwnerKey(SESSION_A);
-const cash = (amount: number) => new PosPayment({ method: 'cash', amount });
-
-/** Builds while the server is unreachable with these sales in the device queue, then brings the server back. */
-async function queuedWhileOffline(sales: QueuedSale[]): Promise<PosHarness> {
-  const h = await built({}, (x) => {
-    x.serverA.offline = true;
-    seedQueue(x, sales);
-  });
-  h.serverA.offline = false;
-  return h;
-}
-
-/** Builds, then puts one Kopi Susu (18,000) in the cart. */
-async function withKopi(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
-  const h = await built(options, prepare);
-  await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
-  return h;
-}
-
-/**
- * "u-1" queued (its first send found the server offline) and a Kopi Susu in the cart; then a sync whose batch the
- * server holds, a cash checkout while it waits, and the batch let through, answered with `outcome` when given.
- */
-async function checkoutDuringBatch(outcome?: BatchOutcome) {
-  const h = await withKopi({}, (x) => {
-    x.serverA.outcomes = ['offline'];
-    seedQueue(x, [queuedSale('u-1')]);
-  });
-  if (outcome !== undefined) h.serverA.outcomes = [outcome];
-  const hold = gate();
-  h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
-  const running = h.pos.sync();
-  const checkout = h.pos.checkout([cash(18000)]);
-  await settle();
-  hold.open();
-  return { h, running, checkout };
-}
-
-function storedQueue(h: PosHarness): JsonMap[] {
-  return JSON.parse(h.preferences.values.get('pos:queue') ?? '[]') as JsonMap[];
-}
 
 function batchUuids(h: PosHarness, n: number): string[] {
   return ((h.serverA.saleBatches[n].body as JsonMap).sales as JsonMap[]).map((s) => String(s.client_uuid));
-}
-
-function queuedSale(uuid: string, status = 'pending', message?: string): QueuedSale {
-  return new QueuedSale({
-    clientUuid: uuid,
-    payload: { client_uuid: uuid, sold_at: '2026-08-05T01:00:00.000Z', contact_id: null, lines: [], payments: [] },
-    snapshot: new SaleSnapshot({}),
-    status,
-    message,
-  });
 }
 
 async function rejection(promise: Promise<unknown>): Promise<ApiException> {
@@ -320,6 +264,70 @@ describe('checkout', () => {
     expect(h.pos.state.lines).toEqual([]);
   });
 
+  /** Makes every write of the shift's stored cart fail (`times` times; all when not given). */
+  function failCartWrites(h: PosHarness, times = Infinity): void {
+    const prefs = h.preferences;
+    const set = prefs.setString.bind(prefs);
+    let left = times;
+    jest.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'pos:cart:5' && left-- > 0) throw new Error('disk full');
+      return set(key, value);
+    });
+  }
+
+  it.each([
+    ['offline, it stays "pending"', 'offline' as const, 'pending'],
+    ['online, the server books it', 'ok' as const, 'synced'],
+  ])('a failing cart clearing after the sale is stored still gives the sale: %s', async (_, outcome, status) => {
+    const h = await withKopi();
+    h.serverA.outcomes = [outcome];
+    failCartWrites(h);
+    const sale = await h.pos.checkout([cash(18000)]);
+    expect(sale.status).toBe(status);
+    expect(h.pos.state.lines).toEqual([]);
+    const queued = storedQueue(h).map((q) => q.client_uuid);
+    expect(queued).toEqual(status === 'pending' ? [sale.clientUuid] : []);
+    expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(queued);
+    // The sold cart is still on the device; the engine gives the emptied one, also when built again.
+    expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [{ product_id: 1 }] });
+    await h.pos.invalidate();
+    expect(h.pos.state.lines).toEqual([]);
+  });
+
+  it('a cart clearing whose first write fails is written again: after a restart the sold cart does not come back', async () => {
+    const h = await withKopi();
+    failCartWrites(h, 1);
+    await h.pos.checkout([cash(18000)]);
+    expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [] });
+    const pos = h.restart();
+    await pos.ensureBuilt();
+    expect(pos.state.lines).toEqual([]);
+  });
+
+  it("a catalog reloaded while the sale's catalog is stored gets the sale's points too", async () => {
+    const h = await withKopi();
+    await h.pos.setCustomer(h.pos.state.catalog!.customerById(7));
+    const prefs = h.preferences;
+    const set = prefs.setString.bind(prefs);
+    const hold = gate();
+    let first = true;
+    jest.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'pos:catalog:3' && first) {
+        first = false;
+        await hold.promise;
+      }
+      return set(key, value);
+    });
+    h.serverA.catalog = catalogJson({ version: 'v2' });
+    const sale = h.pos.checkout([cash(18000)]);
+    await settle();
+    expect(await h.pos.refreshCatalog()).toBe(true);
+    hold.open();
+    expect((await sale).snapshot.pointsEarned).toBe(1);
+    expect(h.pos.state.catalog!.version).toBe('v2');
+    expect(h.pos.state.catalog!.customerById(7)!.points).toBe(101);
+  });
+
   it('takes the sale uuid from the secure random source, as a version-4 uuid', async () => {
     const random = jest.fn((n: number) => new Uint8Array(n).fill(0xff));
     const h = await withKopi({ random }, (x) => {
@@ -328,219 +336,5 @@ describe('checkout', () => {
     const sale = await h.pos.checkout([cash(18000)]);
     expect(random).toHaveBeenCalledWith(16);
     expect(sale.clientUuid).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-  });
-});
-
-describe('buildSalePayload', () => {
-  const catalog = (extra: JsonMap = {}) => PosCatalog.fromJson(catalogJson(extra));
-  const points = (amount: number) => [new PosPayment({ method: 'points', amount })];
-
-  it.each([
-    ['a points value of 100', catalog(), 2500, '25 poin'],
-    ['a points value of 40 (halves away from zero)', catalog({ points: { point_value: 40 } }), 1020, '26 poin'],
-    ['no points rule (divided by 1)', catalog({ points: null }), 2500, '2500 poin'],
-  ])('a points payment with %s', (_, cat, amount, reference) => {
-    const payload = buildSalePayload({
-      clientUuid: 'u',
-      soldAt: DateTime.utc(2026, 8, 5, 1),
-      lines: [],
-      payments: points(amount),
-      catalog: cat,
-    });
-    expect(payload.payments).toEqual([{ method: 'points', amount, reference }]);
-  });
-
-  it('a bill without a table or queue number adds only "open_bill_id"; a line of a product not in the catalog sends its own price', () => {
-    const payload = buildSalePayload({
-      clientUuid: 'u',
-      soldAt: DateTime.utc(2026, 8, 5, 1, 2, 3, 4),
-      customer: new PosCustomer({ id: 7 }),
-      lines: [new CartLine({ productId: 99, price: 4321, qty: 2 })],
-      payments: [],
-      catalog: catalog(),
-      bill: new OpenBill({ id: 40 }),
-    });
-    expect(payload).toEqual({
-      client_uuid: 'u',
-      sold_at: '2026-08-05T01:02:03.004Z',
-      contact_id: 7,
-      lines: [{ product_id: 99, quantity: 2, unit_price: 4321, discount_percent: 0 }],
-      payments: [],
-      open_bill_id: 40,
-    });
-  });
-});
-
-// ---- synchronisation ---------------------------------------------------------------------------------------
-
-describe('sync', () => {
-  it('with no pending sales gives an empty list, sends nothing and leaves online as it was', async () => {
-    const h = await built({}, (x) => seedQueue(x, [queuedSale('u-1', 'failed', 'Stok habis')]));
-    h.serverA.offline = true;
-    await h.pos.refreshShift();
-    expect(await h.pos.sync()).toEqual([]);
-    expect(h.serverA.saleBatches).toHaveLength(0);
-    expect(h.pos.state.online).toBe(false);
-  });
-
-  it('with nothing pending answers at once without taking the guard: a second call also gets an empty list', async () => {
-    const h = await built();
-    const first = h.pos.sync();
-    expect(await h.pos.sync()).toEqual([]);
-    expect(await first).toEqual([]);
-    expect(h.serverA.saleBatches).toHaveLength(0);
-  });
-
-  it('called while one runs gives none and sends nothing', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.outcomes = ['offline'];
-      seedQueue(x, [queuedSale('u-1')]);
-    });
-    const hold = gate();
-    h.serverA.holds.push({ path: '/api/v1/kasir/penjualan', gate: hold });
-    const first = h.pos.sync();
-    expect(await h.pos.sync()).toBeUndefined();
-    hold.open();
-    expect(await first).toHaveLength(1);
-    expect(h.serverA.saleBatches).toHaveLength(2);
-  });
-
-  it('two requests for the same pending sales carry the same key: "pos-" and the hash of the uuids', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.outcomes = ['offline', { status: 503 }, { status: 503 }];
-      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2')]);
-    });
-    await h.pos.sync();
-    await h.pos.sync();
-    const keys = h.serverA.saleBatches.map((b) => b.headers['idempotency-key']);
-    expect(keys).toEqual([syncKeyOf(['u-1', 'u-2']), syncKeyOf(['u-1', 'u-2']), syncKeyOf(['u-1', 'u-2'])]);
-    expect(keys[0]).toMatch(/^pos-\d+$/);
-  });
-
-  it('a refused batch marks its pending sales "failed" with the refusal; failed ones keep their own message', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.outcomes = [{ status: 422, message: 'Shift sudah ditutup.' }];
-      seedQueue(x, [queuedSale('u-1'), queuedSale('u-2', 'failed', 'Stok habis')]);
-    });
-    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status, q.message])).toEqual([
-      ['u-1', 'failed', 'Shift sudah ditutup.'],
-      ['u-2', 'failed', 'Stok habis'],
-    ]);
-    expect(h.pos.state.online).toBe(true);
-  });
-
-  it('a refused batch leaves the sales queued while it was in flight "pending"', async () => {
-    const { h, running, checkout } = await checkoutDuringBatch({ status: 409, message: 'Ditolak.' });
-    await running;
-    const sale = await checkout;
-    expect(sale.status).toBe('pending');
-    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status])).toEqual([
-      ['u-1', 'failed'],
-      [sale.clientUuid, 'pending'],
-    ]);
-    await h.pos.sync();
-    expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(['u-1']);
-  });
-
-  it('a sale queued while a batch is in flight is kept when the answer is applied, and goes next', async () => {
-    const { h, running, checkout } = await checkoutDuringBatch();
-    expect((await running)?.map((r) => r.clientUuid)).toEqual(['u-1']);
-    const sale = await checkout;
-    expect(storedQueue(h).map((q) => q.client_uuid)).toEqual([sale.clientUuid]);
-    await h.pos.sync();
-    expect(h.pos.state.queue).toEqual([]);
-    expect(h.serverA.bookings.has(sale.clientUuid)).toBe(true);
-  });
-
-  it.each([
-    ['500', { status: 500 }],
-    ['503 with a message', { status: 503, message: 'Sedang pemeliharaan.' }],
-    ['408', { status: 408 }],
-    ['429', { status: 429 }],
-  ])('an answer %s leaves the batch pending and sets online', async (_, outcome) => {
-    const h = await queuedWhileOffline([queuedSale('u-1')]);
-    h.serverA.outcomes = [outcome];
-    expect(await h.pos.sync()).toBeUndefined();
-    expect(h.pos.state.queue.map((q) => q.status)).toEqual(['pending']);
-    expect(h.pos.state.online).toBe(true);
-  });
-
-  it('a 401 leaves the batch pending on the device (the session ends; the sales wait for it)', async () => {
-    const h = await queuedWhileOffline([queuedSale('u-1')]);
-    h.serverA.outcomes = [{ status: 401, message: 'Token kedaluwarsa.' }];
-    expect(await h.pos.sync()).toBeUndefined();
-    await settle();
-    expect(storedQueue(h).map((q) => [q.client_uuid, q.status])).toEqual([['u-1', 'pending']]);
-    expect(h.session.session).toBeNull();
-  });
-
-  it('a reply that cannot be read raises, keeps the batch pending and clears the guard', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.outcomes = ['malformed'];
-    });
-    seedQueue(h, [queuedSale('u-1')]);
-    await h.pos.invalidate();
-    await settle();
-    h.serverA.outcomes = ['malformed'];
-    await expect(h.pos.sync()).rejects.toThrow();
-    expect(h.pos.state.pendingCount).toBe(1);
-    expect(await h.pos.sync()).toHaveLength(1);
-    expect(h.serverA.bookCount.get('u-1')).toBe(1);
-  });
-
-  it('a failed shift refresh after an answered batch leaves the queue as the answer made it', async () => {
-    const h = await queuedWhileOffline([queuedSale('u-1'), queuedSale('u-2')]);
-    h.serverA.refuse.set('u-2', 'Harga berubah.');
-    h.serverA.forced.set('GET /api/v1/kasir/shift', { status: 500, body: { message: 'Rusak' } });
-    const results = await h.pos.sync();
-    expect(results?.map((r) => r.status)).toEqual(['ok', 'invalid']);
-    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status, q.message])).toEqual([
-      ['u-2', 'failed', 'Harga berubah.'],
-    ]);
-  });
-
-  it('answers for uuids that were not in the batch are ignored', async () => {
-    const h = await queuedWhileOffline([queuedSale('u-1'), queuedSale('u-2', 'failed', 'Lama')]);
-    h.serverA.forced.set('POST /api/v1/kasir/penjualan', {
-      status: 200,
-      body: {
-        results: [
-          { client_uuid: 'u-2', status: 'ok', number: 'X' },
-          { client_uuid: 'u-1', status: 'invalid' },
-          { client_uuid: 'u-1', status: 'ok' },
-        ],
-      },
-    });
-    await h.pos.sync();
-    expect(h.pos.state.queue.map((q) => [q.clientUuid, q.status, q.message])).toEqual([
-      ['u-1', 'failed', 'Ditolak server.'],
-      ['u-2', 'failed', 'Lama'],
-    ]);
-  });
-
-  it('retry of a failed sale while offline leaves it "pending" with an empty message', async () => {
-    const h = await built({}, (x) => seedQueue(x, [queuedSale('u-1', 'failed', 'Stok habis')]));
-    h.serverA.offline = true;
-    await h.pos.retry('u-1');
-    expect(h.pos.state.queue.map((q) => [q.status, q.message])).toEqual([['pending', '']]);
-    expect(storedQueue(h)[0]).toMatchObject({ status: 'pending', message: '' });
-    expect(h.pos.state.online).toBe(false);
-  });
-
-  it('retry online sends the sale again', async () => {
-    const h = await built({}, (x) => seedQueue(x, [queuedSale('u-1', 'failed', 'Stok habis')]));
-    await h.pos.retry('u-1');
-    expect(h.pos.state.queue).toEqual([]);
-    expect(h.serverA.bookCount.get('u-1')).toBe(1);
-  });
-
-  it('discard of a pending sale removes it without telling the server', async () => {
-    const h = await queuedWhileOffline([queuedSale('u-1'), queuedSale('u-2')]);
-    const before = h.serverA.calls.length;
-    await h.pos.discard('u-1');
-    expect(h.pos.state.queue.map((q) => q.clientUuid)).toEqual(['u-2']);
-    expect(storedQueue(h).map((q) => q.client_uuid)).toEqual(['u-2']);
-    expect(JSON.parse(h.preferences.values.get(PosOwnerKeys.queueOwners)!)).toEqual({ 'u-2': OWNER_A });
-    expect(h.serverA.calls.length).toBe(before);
   });
 });

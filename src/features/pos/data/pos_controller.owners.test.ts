@@ -1,9 +1,11 @@
+import type { Session } from '@/core/auth/session';
 import type { JsonMap } from '@/core/json/json';
 
 import { PosCatalog } from '../domain/catalog';
 import { PosState } from '../domain/pos_state';
 import { CartLine, PosPayment, PosShift, QueuedSale, SaleSnapshot } from '../domain/sale_models';
-import { posOwnerKey, PosOwnerKeys } from './pos_controller';
+import { posOwnerKey } from './pos_holder';
+import { PosStoreKeys } from './pos_store';
 import {
   catalogJson,
   createPosHarness,
@@ -14,7 +16,7 @@ import {
   settle,
   shiftJson,
   type PosHarness,
-} from './pos_controller_test_kit';
+} from '../testing/pos_controller_test_kit';
 
 const cash = (amount: number) => new PosPayment({ method: 'cash', amount });
 const OWNER_A = posOwnerKey(SESSION_A);
@@ -64,7 +66,7 @@ describe('sales, shift and cart belong to the session they were made in', () => 
 
     await h.pos.addProduct(b.catalog!.productById(3)!);
     expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [{ product_id: 1 }] });
-    expect(h.preferences.values.get(`pos:cart:5${PosOwnerKeys.ownCartSuffix(OWNER_B)}`)).toContain('"product_id":3');
+    expect(h.preferences.values.get(`pos:cart:5${PosStoreKeys.ownCartSuffix(OWNER_B)}`)).toContain('"product_id":3');
     expect(await h.pos.sync()).toEqual([]);
     expect(deviceQueue(h)).toEqual([sale.clientUuid]);
 
@@ -94,6 +96,38 @@ describe('sales, shift and cart belong to the session they were made in', () => 
     expect(await h.pos.sync()).toEqual([]);
   });
 
+  it.each<[string, Session, 'serverA' | 'serverB']>([
+    [
+      'another workspace on the same server (same user id)',
+      sessionFor({ tenantId: '33', token: 'token-a3', name: 'Tono' }),
+      'serverA',
+    ],
+    [
+      'the same workspace and user id on another server',
+      sessionFor({ baseUrl: 'http://ws-b.test', token: 'token-b1', name: 'Budi di B' }),
+      'serverB',
+    ],
+  ])('%s is another owner: it sees none of the sales, shift or cart and sends none', async (_, other, server) => {
+    const { h, sale } = await cashierAWithOfflineSale();
+    const batches = h[server].saleBatches.length;
+    await signIn(h, other);
+    const s = h.pos.state;
+    expect(s.cashierName).toBe(other.user.name);
+    expect(s.shift?.id).toBe(5);
+    expect(s.queue).toEqual([]);
+    expect(s.lines).toEqual([]);
+    expect(await h.pos.sync()).toEqual([]);
+    expect(h[server].saleBatches).toHaveLength(batches);
+    await h.pos.addProduct(s.catalog!.productById(3)!);
+    // A's cart of shift 5 stays A's; the other owner's goes under its own keys.
+    expect(JSON.parse(h.preferences.values.get('pos:cart:5')!)).toMatchObject({ lines: [{ product_id: 1 }] });
+    expect(h.preferences.values.get(`pos:cart:5${PosStoreKeys.ownCartSuffix(posOwnerKey(other))}`)).toContain(
+      '"product_id":3',
+    );
+    expect(deviceQueue(h)).toEqual([sale.clientUuid]);
+    expect(JSON.parse(h.preferences.values.get(PosStoreKeys.queueOwners)!)).toEqual({ [sale.clientUuid]: OWNER_A });
+  });
+
   it('drops the state at once when the session changes: nothing of the old session shows while loading', async () => {
     const { h } = await cashierAWithOfflineSale();
     const seen: (PosState | undefined)[] = [];
@@ -112,7 +146,7 @@ describe('sales, shift and cart belong to the session they were made in', () => 
     h.serverB.offline = true;
     await signIn(h, SESSION_B);
     expect(h.pos.state).toMatchObject({ shift: undefined, catalog: undefined, lines: [], online: false });
-    expect(h.preferences.values.get(PosOwnerKeys.shiftOwner)).toBe(OWNER_A);
+    expect(h.preferences.values.get(PosStoreKeys.shiftOwner)).toBe(OWNER_A);
   });
 
   it('a late reply of the old session writes neither the new state nor the queue; the sale is booked once', async () => {
@@ -185,8 +219,8 @@ describe('data stored by an earlier version (no owners)', () => {
     expect(h.pos.state.lines.map((l) => [l.productId, l.qty])).toEqual([[2, 3]]);
     expect(uuidsSent(h, 'serverA')).toEqual(['old-1', 'old-2']);
     expect(h.pos.state.queue).toEqual([]);
-    expect(h.preferences.values.get(PosOwnerKeys.shiftOwner)).toBe(OWNER_A);
-    expect(h.preferences.values.get(PosOwnerKeys.cartOwner(5))).toBe(OWNER_A);
+    expect(h.preferences.values.get(PosStoreKeys.shiftOwner)).toBe(OWNER_A);
+    expect(h.preferences.values.get(PosStoreKeys.cartOwner(5))).toBe(OWNER_A);
   });
 
   it('is kept, unshown and unsent, when the session reports another shift; the cashier can claim the sales', async () => {
@@ -230,11 +264,11 @@ describe('data stored by an earlier version (no owners)', () => {
   it('an unreadable owners record is set aside; its sales stay on the device unowned', async () => {
     const h = await createPosHarness();
     h.preferences.values.set('pos:queue', JSON.stringify([earlierSale('old-1').toJson()]));
-    h.preferences.values.set(PosOwnerKeys.queueOwners, '{kaput');
+    h.preferences.values.set(PosStoreKeys.queueOwners, '{kaput');
     h.serverA.shift = null;
     await h.pos.ensureBuilt();
     const backups = [...h.preferences.values.entries()].filter(([k]) =>
-      k.startsWith(PosOwnerKeys.queueOwnersBackupPrefix),
+      k.startsWith(PosStoreKeys.queueOwnersBackupPrefix),
     );
     expect(backups.map(([, v]) => v)).toEqual(['{kaput']);
     expect(h.pos.state.queue).toEqual([]);
@@ -251,12 +285,12 @@ describe('owner records on the device', () => {
     const order: string[] = [];
     const set = h.preferences.setString.bind(h.preferences);
     jest.spyOn(h.preferences, 'setString').mockImplementation(async (key, value) => {
-      if (key === 'pos:queue' || key === PosOwnerKeys.queueOwners) order.push(key);
+      if (key === 'pos:queue' || key === PosStoreKeys.queueOwners) order.push(key);
       return set(key, value);
     });
     const sale = await h.pos.checkout([cash(18000)]);
-    expect(order.slice(0, 2)).toEqual([PosOwnerKeys.queueOwners, 'pos:queue']);
-    expect(JSON.parse(h.preferences.values.get(PosOwnerKeys.queueOwners)!)).toEqual({ [sale.clientUuid]: OWNER_A });
+    expect(order.slice(0, 2)).toEqual([PosStoreKeys.queueOwners, 'pos:queue']);
+    expect(JSON.parse(h.preferences.values.get(PosStoreKeys.queueOwners)!)).toEqual({ [sale.clientUuid]: OWNER_A });
   });
 
   it('a restart reads the queue and its owners back', async () => {

@@ -2,28 +2,26 @@ import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/json/json';
 import { PrinterSelection } from '@/core/printing/printer_selection';
 
-import type { PosProduct } from '../domain/catalog';
-import { CartLine, OpenBill, PosShift, QueuedSale, SaleSnapshot } from '../domain/sale_models';
-import { posOwnerKey, PosOwnerKeys } from './pos_controller';
+import { cartOf, cartReducer, type CartAction } from '../domain/cart_reducer';
+import { PosCustomer } from '../domain/catalog';
+import { CartLine, OpenBill, QueuedSale, SaleSnapshot } from '../domain/sale_models';
+import { posOwnerKey } from './pos_holder';
+import { PosStoreKeys } from './pos_store';
 import {
   built,
   catalogJson,
   createPosHarness,
   gate,
+  product,
+  seedOwnShift,
   seedQueue,
   SESSION_A,
-  settle,
   shiftJson,
   type PosHarness,
-} from './pos_controller_test_kit';
+} from '../testing/pos_controller_test_kit';
 
 const OWNER_A = posOwnerKey(SESSION_A);
-
-function product(h: PosHarness, id: number): PosProduct {
-  const found = h.pos.state.catalog?.productById(id);
-  if (!found) throw new Error(`no product ${id}`);
-  return found;
-}
+const bill41 = new OpenBill({ id: 41, contactId: 7, lines: [new CartLine({ productId: 3, price: 15000, qty: 2 })] });
 
 function stored(h: PosHarness, key: string): JsonMap | JsonMap[] | undefined {
   const text = h.preferences.values.get(key);
@@ -56,16 +54,6 @@ function queuedSale(uuid: string, status = 'pending', message?: string): QueuedS
   });
 }
 
-/** Stores a shift, its catalog and cart as the cashier's own, for an offline start. */
-function seedOwnShift(h: PosHarness, shift: JsonMap = shiftJson(), lines: JsonMap[] = []): void {
-  h.preferences.values.set('pos:shift', JSON.stringify(PosShift.fromJson(shift).toJson()));
-  h.preferences.values.set(PosOwnerKeys.shiftOwner, OWNER_A);
-  h.preferences.values.set('pos:catalog:3', JSON.stringify(catalogJson()));
-  h.preferences.values.set(PosOwnerKeys.catalogOwner(3), OWNER_A);
-  h.preferences.values.set(`pos:cart:${shift.id}`, JSON.stringify({ lines, customer: null, bill: null }));
-  h.preferences.values.set(PosOwnerKeys.cartOwner(Number(shift.id)), OWNER_A);
-}
-
 const kopi = (qty = 1): JsonMap => ({
   product_id: 1,
   name: 'Kopi Susu',
@@ -83,7 +71,7 @@ describe('build', () => {
   it('online: restores shift, catalog and the stored cart, stores the shift, then loads the bills', async () => {
     const h = await built({}, (x) => {
       x.preferences.values.set('pos:cart:5', JSON.stringify({ lines: [kopi(2)], customer: null, bill: null }));
-      x.preferences.values.set(PosOwnerKeys.cartOwner(5), OWNER_A);
+      x.preferences.values.set(PosStoreKeys.cartOwner(5), OWNER_A);
       x.serverA.bills = [{ id: 41, title: 'Meja 2' }];
     });
     const s = h.pos.state;
@@ -188,72 +176,44 @@ describe('build', () => {
 // ---- cart ---------------------------------------------------------------------------------------------
 
 describe('cart', () => {
-  it.each([
+  // The rules of each change are the cart reducer's (see its table); here: each operation applies its action to the
+  // state's cart, with the catalog where the rule needs it, publishes the result and stores it as the shift's cart.
+  it.each<[string, (h: PosHarness) => CartAction, (h: PosHarness) => Promise<unknown>]>([
+    ['addProduct', (h) => ({ type: 'addProduct', product: product(h, 1) }), (h) => h.pos.addProduct(product(h, 1))],
+    ['changeQty', () => ({ type: 'changeQty', index: 0, delta: -1 }), (h) => h.pos.changeQty(0, -1)],
     [
-      'quantity 0 stores 0.01',
-      { qty: 0, price: 18000, discount: 0 },
-      { qty: 0.01, price: 18000, discount: 0, custom: false },
+      'updateLine',
+      (h) => ({ type: 'updateLine', index: 0, qty: 0, price: 0.5, discount: 150, catalog: h.pos.state.catalog }),
+      (h) => h.pos.updateLine(0, 0, 0.5, 150),
     ],
+    ['removeLine', () => ({ type: 'removeLine', index: 1 }), (h) => h.pos.removeLine(1)],
+    ['applyDiscountAll', () => ({ type: 'discountAll', percent: 120 }), (h) => h.pos.applyDiscountAll(120)],
     [
-      'price 0.5 stores 1 and marks the line custom',
-      { qty: 1, price: 0.5, discount: 0 },
-      { qty: 1, price: 1, discount: 0, custom: true },
+      'setCustomer',
+      (h) => ({ type: 'setCustomer', customer: h.pos.state.catalog!.customerById(7) }),
+      (h) => h.pos.setCustomer(h.pos.state.catalog!.customerById(7)),
     ],
+    ['clearCart', () => ({ type: 'clear' }), (h) => h.pos.clearCart()],
     [
-      'discount 150 stores 100',
-      { qty: 1, price: 18000, discount: 150 },
-      { qty: 1, price: 18000, discount: 100, custom: false },
+      'openBill',
+      (h) => ({ type: 'openBill', bill: bill41, catalog: h.pos.state.catalog }),
+      (h) => h.pos.openBill(bill41),
     ],
-    [
-      'discount -5 stores 0',
-      { qty: 2, price: 18000, discount: -5 },
-      { qty: 2, price: 18000, discount: 0, custom: false },
-    ],
-    [
-      'a new price marks the line custom',
-      { qty: 1, price: 20000, discount: 0 },
-      { qty: 1, price: 20000, discount: 0, custom: true },
-    ],
-    [
-      'a quantity and a price that are no numbers keep the old ones',
-      { qty: Number.NaN, price: Number.POSITIVE_INFINITY, discount: 10 },
-      { qty: 1, price: 18000, discount: 10, custom: false },
-    ],
-  ])('updateLine: %s', async (_, input, expected) => {
+    ['detachBill', () => ({ type: 'detachBill' }), (h) => h.pos.detachBill()],
+    ['holdBill', () => ({ type: 'reset' }), (h) => h.pos.holdBill('Andi')],
+  ])('%s publishes and stores what the cart reducer makes of the cart', async (_, action, act) => {
     const h = await built();
-    await h.pos.addProduct(product(h, 1));
-    await h.pos.updateLine(0, input.qty, input.price, input.discount);
-    const line = h.pos.state.lines[0];
-    expect({ qty: line.qty, price: line.price, discount: line.discount, custom: line.custom }).toEqual(expected);
-  });
-
-  it('updateLine keeps a line not custom when its product is missing from the catalog', async () => {
-    const h = await built();
-    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 99, name: 'Lama', price: 5000 })] }));
-    await h.pos.updateLine(0, 1, 7000, 0);
-    expect(h.pos.state.lines[0]).toMatchObject({ price: 7000, custom: false });
-  });
-
-  it('changeQty by -1 on a line of quantity 1 removes it; by +2 raises it', async () => {
-    const h = await built();
-    await h.pos.addProduct(product(h, 1));
+    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, price: 18000 })] }));
     await h.pos.addProduct(product(h, 2));
-    await h.pos.changeQty(1, 2);
-    expect(h.pos.state.lines[1].qty).toBe(3);
-    await h.pos.changeQty(0, -1);
-    expect(h.pos.state.lines.map((l) => l.productId)).toEqual([2]);
-  });
-
-  it('addProduct of a product whose line is custom adds a second line, and once more raises that one', async () => {
-    const h = await built();
-    await h.pos.addProduct(product(h, 1));
-    await h.pos.updateLine(0, 1, 15000, 0);
-    await h.pos.addProduct(product(h, 1));
-    await h.pos.addProduct(product(h, 1));
-    expect(h.pos.state.lines.map((l) => [l.price, l.qty, l.custom])).toEqual([
-      [15000, 1, true],
-      [18000, 2, false],
-    ]);
+    await h.pos.setCustomer(new PosCustomer({ id: 8, name: 'Dewi' }));
+    const expected = cartReducer(cartOf(h.pos.state), action(h));
+    await act(h);
+    expect(cartOf(h.pos.state)).toEqual(expected);
+    expect(stored(h, 'pos:cart:5')).toEqual({
+      lines: expected.lines.map((l) => l.toJson()),
+      customer: expected.customer ? expected.customer.toJson() : null,
+      bill: expected.bill ? expected.bill.toRef() : null,
+    });
   });
 
   it('removeLine removes just that line and stores the cart', async () => {
@@ -288,14 +248,6 @@ describe('cart', () => {
     await h.pos.addProduct(product(h, 1));
     await expect(act(h)).rejects.toBeInstanceOf(RangeError);
     expect(h.pos.state.lines).toHaveLength(1);
-  });
-
-  it('applyDiscountAll clamps the percent and sets it on every line', async () => {
-    const h = await built();
-    await h.pos.addProduct(product(h, 1));
-    await h.pos.addProduct(product(h, 2));
-    await h.pos.applyDiscountAll(120);
-    expect(h.pos.state.lines.map((l) => l.discount)).toEqual([100, 100]);
   });
 
   it('every change is stored as the shift cart; clearCart keeps the customer and drops the bill', async () => {
@@ -342,91 +294,6 @@ describe('cart', () => {
     h.pos.setSearch('');
     expect(h.pos.state.visibleProducts).toHaveLength(4);
     expect(h.preferences.values.get('pos:cart:5')).toBe(writes);
-  });
-});
-
-// ---- customer display -------------------------------------------------------------------------------------
-
-describe('customer display', () => {
-  const pushes = (h: PosHarness) => h.serverA.callsTo('POST', '/api/v1/kasir/layar').map((c) => c.body as JsonMap);
-
-  it('a change while a request is in flight sends nothing at once; then exactly one request with the latest cart', async () => {
-    const h = await built();
-    const hold = gate();
-    h.serverA.holds.push({ path: '/api/v1/kasir/layar', gate: hold });
-    await h.pos.addProduct(product(h, 1));
-    await h.pos.addProduct(product(h, 2));
-    await h.pos.addProduct(product(h, 2));
-    expect(pushes(h)).toHaveLength(1);
-    expect(h.pos.displayPushing).toBe(true);
-    hold.open();
-    await settle();
-    const sent = pushes(h);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual({
-      outlet_id: 3,
-      type: 'cart',
-      lines: [
-        { name: 'Kopi Susu', qty: 1, total: 18000 },
-        { name: 'Teh Manis', qty: 2, total: 16000 },
-      ],
-      total: 34000,
-      paid: 0,
-      change: 0,
-      device: 'mobile',
-    });
-    expect(h.pos.displayPushing).toBe(false);
-  });
-
-  it.each<[string, (h: PosHarness) => Promise<unknown> | void, number]>([
-    ['addProduct', (h) => h.pos.addProduct(product(h, 2)), 1],
-    ['changeQty', (h) => h.pos.changeQty(0, 1), 1],
-    ['updateLine', (h) => h.pos.updateLine(0, 2, 18000, 5), 1],
-    ['removeLine', (h) => h.pos.removeLine(0), 1],
-    ['applyDiscountAll', (h) => h.pos.applyDiscountAll(10), 1],
-    ['setCustomer', (h) => h.pos.setCustomer(h.pos.state.catalog!.customerById(7)), 1],
-    ['clearCart', (h) => h.pos.clearCart(), 1],
-    ['detachBill', (h) => h.pos.detachBill(), 1],
-    ['openBill', (h) => h.pos.openBill(new OpenBill({ id: 41, lines: [] })), 1],
-    ['holdBill', (h) => h.pos.holdBill('Andi'), 1],
-    ['cancelBill', (h) => h.pos.cancelBill(40), 0],
-    ['setSearch', (h) => h.pos.setSearch('kopi'), 0],
-    ['setCategory', (h) => h.pos.setCategory('Minuman'), 0],
-    ['refreshShift', (h) => h.pos.refreshShift(), 0],
-    ['loadBills', (h) => h.pos.loadBills(), 0],
-  ])('%s pushes the display %i time(s)', async (_, act, count) => {
-    const h = await built({}, (x) => {
-      x.serverA.bills = [{ id: 40 }];
-    });
-    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000 })] }));
-    await settle();
-    const before = pushes(h).length;
-    await act(h);
-    await settle();
-    expect(pushes(h).length - before).toBe(count);
-  });
-
-  it('a failed request is ignored and clears the flags', async () => {
-    const h = await built();
-    h.serverA.forced.set('POST /api/v1/kasir/layar', { status: 500 });
-    await h.pos.addProduct(product(h, 1));
-    await settle();
-    expect(h.pos.displayPushing).toBe(false);
-    h.serverA.forced.clear();
-    await h.pos.addProduct(product(h, 1));
-    await settle();
-    expect(pushes(h)).toHaveLength(2);
-  });
-
-  it('offline no display request is made at all', async () => {
-    const h = await built({}, (x) => {
-      x.serverA.offline = true;
-      seedOwnShift(x);
-    });
-    h.serverA.offline = false;
-    await h.pos.addProduct(product(h, 1));
-    await settle();
-    expect(pushes(h)).toHaveLength(0);
   });
 });
 
@@ -504,7 +371,7 @@ describe('shifts', () => {
     });
     await h.secureStore.write('pos:device_token', 'dev-7');
     h.preferences.values.set('pos:cart:9', JSON.stringify({ lines: [kopi(4)], customer: null, bill: null }));
-    h.preferences.values.set(PosOwnerKeys.cartOwner(9), OWNER_A);
+    h.preferences.values.set(PosStoreKeys.cartOwner(9), OWNER_A);
     await h.pos.openShift(3, 50000);
     expect(h.serverA.callsTo('POST', '/api/v1/kasir/shift/buka')[0].body).toEqual({
       outlet_id: 3,
@@ -606,7 +473,7 @@ describe('held bills', () => {
     expect(h.pos.state.bills.map((b) => b.id)).toEqual([40]);
   });
 
-  it('holdBill of a cart opened from a bill sends that bill\'s id', async () => {
+  it("holdBill of a cart opened from a bill sends that bill's id", async () => {
     const h = await built();
     await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, price: 18000 })] }));
     await h.pos.holdBill();

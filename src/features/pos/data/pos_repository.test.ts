@@ -8,9 +8,11 @@ import { FakeServer, type Answer } from '@/testing/fake_server';
 import { DateTime } from '@/core/json/date_time';
 import { JsonFormatError, type JsonMap } from '@/core/json/json';
 
-import { CartLine } from '../domain/sale_models';
-import { PosRepository, StockCountResult, SyncResult, TRANSFER_RECORDED } from './pos_repository';
-import { fnv1a64 } from './sync_key';
+import { PosCatalog, PosCustomer } from '../domain/catalog';
+import { CartLine, OpenBill, PosPayment } from '../domain/sale_models';
+import { catalogJson } from '../testing/pos_controller_test_kit';
+import { buildSalePayload, PosRepository, StockCountResult, SyncResult, TRANSFER_RECORDED } from './pos_repository';
+import { fnv1a64, syncRequestOf } from './sync_key';
 
 const BASE = 'http://toko.test';
 
@@ -148,11 +150,8 @@ describe('PosRepository: sync', () => {
       status: 200,
       body: { results: [{ client_uuid: 'aaaa-1', status: 'ok', number: 'POS-0001', id: 1 }] },
     });
-    await repo.sync(payloads, 'dev-1');
-    await repo.sync(
-      payloads.map((p) => ({ ...p })),
-      'dev-1',
-    );
+    await repo.sync(syncRequestOf(payloads), 'dev-1');
+    await repo.sync(syncRequestOf(payloads.map((p) => ({ ...p }))), 'dev-1');
 
     const [first, second] = server.seen('POST', '/api/v1/kasir/penjualan');
     expect(first.body).toEqual({ sales: payloads, device_token: 'dev-1' });
@@ -160,11 +159,20 @@ describe('PosRepository: sync', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
+  it('sends the key the request carries and makes none of its own', async () => {
+    // The engine keeps the request it built; a key made again here could drift from the one it made.
+    const { server, repo } = setUp();
+    server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: {} });
+    await repo.sync({ payloads, idempotencyKey: 'pos-12345' });
+    expect(only(server).headers['idempotency-key']).toBe('pos-12345');
+    expect(only(server).body).toEqual({ sales: payloads });
+  });
+
   it('leaves "device_token" out when none is given, and another order gives another key', async () => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: {} });
-    await repo.sync(payloads);
-    await repo.sync([...payloads].reverse());
+    await repo.sync(syncRequestOf(payloads));
+    await repo.sync(syncRequestOf([...payloads].reverse()));
     const [first, second] = server.requests;
     expect(first.body).toEqual({ sales: payloads });
     expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
@@ -196,7 +204,7 @@ describe('PosRepository: sync', () => {
   ])('reads an answer with %s', async (_case, reply, expected) => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: reply });
-    const results = await repo.sync(payloads);
+    const results = await repo.sync(syncRequestOf(payloads));
     expect(results.map((r) => ({ ...r, accepted: r.accepted }))).toEqual(
       expected.map((e) => expect.objectContaining(e as object)),
     );
@@ -209,7 +217,7 @@ describe('PosRepository: sync', () => {
   ])('fails with a format error for %s', async (_case, reply) => {
     const { server, repo } = setUp();
     server.on('POST', '/api/v1/kasir/penjualan', { status: 200, body: reply });
-    await expect(repo.sync(payloads)).rejects.toBeInstanceOf(JsonFormatError);
+    await expect(repo.sync(syncRequestOf(payloads))).rejects.toBeInstanceOf(JsonFormatError);
   });
 });
 
@@ -404,5 +412,45 @@ describe('SyncResult', () => {
 
   it('takes the uuid and status in their text form', () => {
     expect(SyncResult.fromJson({ client_uuid: 12, status: null })).toMatchObject({ clientUuid: '12', status: 'null' });
+  });
+});
+
+describe('buildSalePayload', () => {
+  const catalog = (extra: JsonMap = {}) => PosCatalog.fromJson(catalogJson(extra));
+  const points = (amount: number) => [new PosPayment({ method: 'points', amount })];
+
+  it.each([
+    ['a points value of 100', catalog(), 2500, '25 poin'],
+    ['a points value of 40 (halves away from zero)', catalog({ points: { point_value: 40 } }), 1020, '26 poin'],
+    ['no points rule (divided by 1)', catalog({ points: null }), 2500, '2500 poin'],
+  ])('a points payment with %s', (_, cat, amount, reference) => {
+    const payload = buildSalePayload({
+      clientUuid: 'u',
+      soldAt: DateTime.utc(2026, 8, 5, 1),
+      lines: [],
+      payments: points(amount),
+      catalog: cat,
+    });
+    expect(payload.payments).toEqual([{ method: 'points', amount, reference }]);
+  });
+
+  it('a bill without a table or queue number adds only "open_bill_id"; a line of a product not in the catalog sends its own price', () => {
+    const payload = buildSalePayload({
+      clientUuid: 'u',
+      soldAt: DateTime.utc(2026, 8, 5, 1, 2, 3, 4),
+      customer: new PosCustomer({ id: 7 }),
+      lines: [new CartLine({ productId: 99, price: 4321, qty: 2 })],
+      payments: [],
+      catalog: catalog(),
+      bill: new OpenBill({ id: 40 }),
+    });
+    expect(payload).toEqual({
+      client_uuid: 'u',
+      sold_at: '2026-08-05T01:02:03.004Z',
+      contact_id: 7,
+      lines: [{ product_id: 99, quantity: 2, unit_price: 4321, discount_percent: 0 }],
+      payments: [],
+      open_bill_id: 40,
+    });
   });
 });

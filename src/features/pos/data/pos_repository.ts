@@ -1,6 +1,8 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
 import { pathSegment, requireId } from '@/core/api/query';
 import { requireClient, type SessionServices } from '@/core/auth/require_client';
+import { roundHalfAwayFromZero } from '@/core/format/rounding';
 import type { DateTime } from '@/core/json/date_time';
 import {
   isJsonMap,
@@ -17,11 +19,17 @@ import {
   type JsonMap,
 } from '@/core/json/json';
 
-import { PosCatalog } from '../domain/catalog';
-import { CartLine, OpenBill, PosShift } from '../domain/sale_models';
-import { syncKey } from './sync_key';
+import { PosCatalog, type PosCustomer } from '../domain/catalog';
+import { PosCalc } from '../domain/pos_calc';
+import { CartLine, OpenBill, PosShift, type PosPayment } from '../domain/sale_models';
+import type { SyncRequest } from './sync_key';
 
 const BASE = '/api/v1/kasir';
+
+/** The failure of a call that got no answer from the server. */
+export function isOffline(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.isOffline;
+}
 
 /** What `transferStock` gives when the server's answer names no message. */
 export const TRANSFER_RECORDED = 'Transfer dicatat.';
@@ -207,6 +215,55 @@ export interface TransferStockArgs {
   readonly lines: readonly TransferLine[];
 }
 
+// ---- the sale payload ----------------------------------------------------------------
+
+export interface SalePayloadInput {
+  readonly clientUuid: string;
+  readonly soldAt: DateTime;
+  readonly customer?: PosCustomer;
+  readonly lines: readonly CartLine[];
+  /** The payments that take part (amount above 0). */
+  readonly payments: readonly PosPayment[];
+  readonly catalog: PosCatalog;
+  readonly bill?: OpenBill;
+}
+
+/**
+ * The JSON body of one sale as the server books it (stored with the queued
+ * sale and sent unchanged by `sync`), keys in the server's order:
+ * "client_uuid", "sold_at" (UTC), "contact_id" (null without a customer),
+ * "lines", "payments", and for a held bill "open_bill_id" with "table_id"
+ * and "queue_number" when the bill has them. A line's "unit_price" is its own
+ * price when typed by the cashier, else the price before promotions; a
+ * points payment carries the points it spends as its reference ("25 poin").
+ */
+export function buildSalePayload(input: SalePayloadInput): JsonMap {
+  const { catalog, bill } = input;
+  const pointValue = catalog.points ? catalog.points.pointValue : 1;
+  const payload: JsonMap = {
+    client_uuid: input.clientUuid,
+    sold_at: input.soldAt.toUtc().toIso(),
+    contact_id: input.customer ? input.customer.id : null,
+    lines: input.lines.map((line) => ({
+      product_id: line.productId,
+      quantity: line.qty,
+      unit_price: line.custom ? line.price : PosCalc.pricing(line, catalog, input.soldAt).basePrice,
+      discount_percent: line.discount,
+    })),
+    payments: input.payments.map((p) =>
+      p.method === 'points'
+        ? { method: 'points', amount: p.amount, reference: `${roundHalfAwayFromZero(p.amount / pointValue) + 0} poin` }
+        : p.toJson(),
+    ),
+  };
+  if (bill) {
+    payload.open_bill_id = bill.id;
+    if (bill.tableId !== undefined) payload.table_id = bill.tableId;
+    if (bill.queueNumber !== undefined) payload.queue_number = bill.queueNumber;
+  }
+  return payload;
+}
+
 // ---- helpers ----------------------------------------------------------------------
 
 /** "/api/v1/kasir" + the parts, each id checked to be an integer and written in decimal. */
@@ -282,13 +339,15 @@ export class PosRepository {
 
   /**
    * Sends a batch of sale payloads, unchanged and in the order given, under
-   * the batch's idempotency key (see `syncKey`); gives the per-sale answers.
+   * the idempotency key the request carries (`buildSyncRequest` makes both
+   * at once, so the key sent is always the one made for these payloads);
+   * gives the per-sale answers.
    */
-  async sync(payloads: readonly JsonMap[], deviceToken?: string): Promise<SyncResult[]> {
+  async sync(request: SyncRequest, deviceToken?: string): Promise<SyncResult[]> {
     const client = this.client();
-    const body: JsonMap = { sales: [...payloads] };
+    const body: JsonMap = { sales: [...request.payloads] };
     if (deviceToken !== undefined) body.device_token = deviceToken;
-    const reply = await client.post(`${BASE}/penjualan`, body, syncKey(payloads));
+    const reply = await client.post(`${BASE}/penjualan`, body, request.idempotencyKey);
     return readList(reply, 'results', SyncResult.fromJson);
   }
 

@@ -6,6 +6,7 @@ import type { SecureStore } from '@/platform/secure_store';
 
 import { PosCatalog, PosCustomer } from '../domain/catalog';
 import { CartLine, OpenBill, PosShift, QueuedSale } from '../domain/sale_models';
+import { fnv1a64 } from './sync_key';
 
 /** Every key of the point of sale on the device begins with this. */
 export const POS_KEY_PREFIX = 'pos:';
@@ -27,6 +28,20 @@ export const PosStoreKeys = {
   queueBackupPrefix: 'pos:queue_backup:',
   /** The text of an unreadable cart, set aside: this prefix + the shift id. */
   cartBackup: (shiftId: number) => `pos:cart_backup:${shiftId}`,
+
+  // Owner tags beside the entries above (`PosDeviceStore` reads and writes them).
+  /** A JSON object from each queued sale's client uuid to its owner key. */
+  queueOwners: 'pos:queue_owners',
+  /** An unreadable owners record, set aside before it is rewritten: this prefix + a timestamp. */
+  queueOwnersBackupPrefix: 'pos:queue_owners_backup:',
+  /** The owner of "pos:shift". */
+  shiftOwner: 'pos:shift_owner',
+  /** The owner of the outlet's stored catalog. */
+  catalogOwner: (outletId: number) => `pos:catalog_owner:${outletId}`,
+  /** The owner of the shift's stored cart under the plain key. */
+  cartOwner: (shiftId: number) => `pos:cart_owner:${shiftId}`,
+  /** The suffix of an owner's own cart keys when another owner holds the plain key. */
+  ownCartSuffix: (owner: string) => `@${fnv1a64(owner)}`,
 } as const;
 
 /** The cart stored for a shift. */

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { webRandomBytes as webCryptoRandomBytes } from '@/platform/random.web';
+import { propertyRuns } from '@/testing/property_runs';
 
 import { newClientUuid } from './pos_uuid';
 
@@ -27,6 +28,7 @@ describe('newClientUuid', () => {
           expect(b & mask).toBe(bytes[i] & mask);
         });
       }),
+      { numRuns: propertyRuns(100) },
     );
   });
 

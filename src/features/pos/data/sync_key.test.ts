@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DateTime } from '@/core/json/date_time';
+import { propertyRuns } from '@/testing/property_runs';
 
 import { QueuedSale, SaleSnapshot } from '../domain/sale_models';
 import { buildSyncRequest, fnv1a64, syncKey, syncKeyOf } from './sync_key';
@@ -32,6 +33,7 @@ describe('fnv1a64', () => {
       fc.property(fc.string({ unit: 'binary' }), (text) => {
         expect(fnv1a64(text)).toBe(reference(text));
       }),
+      { numRuns: propertyRuns(100) },
     );
   });
 });

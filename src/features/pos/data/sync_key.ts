@@ -108,6 +108,11 @@ export interface SyncRequest {
   readonly idempotencyKey: string;
 }
 
+/** The request that sends these payloads, in this order, under their batch's key. */
+export function syncRequestOf(payloads: JsonMap[]): SyncRequest {
+  return { payloads, idempotencyKey: syncKey(payloads) };
+}
+
 /**
  * The synchronisation request for a sale queue: the payloads of the entries
  * whose status is "pending", in queue order (each payload as it is stored),
@@ -117,5 +122,5 @@ export interface SyncRequest {
 export function buildSyncRequest(queue: readonly QueuedSale[]): SyncRequest {
   const payloads: JsonMap[] = [];
   for (const sale of queue) if (sale.status === QueuedSaleStatus.pending) payloads.push(sale.payload);
-  return { payloads, idempotencyKey: syncKey(payloads) };
+  return syncRequestOf(payloads);
 }

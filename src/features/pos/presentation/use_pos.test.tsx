@@ -5,7 +5,7 @@ import { createAppServices, type AppServices } from '@/app/app_services';
 import { ServicesProvider, SessionQueryProvider } from '@/core/services/services_context';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 
-import { KasirServer, SESSION_A, settle } from '../data/pos_controller_test_kit';
+import { KasirServer, SESSION_A, settle } from '../testing/pos_controller_test_kit';
 
 import { usePos } from './use_pos';
 

@@ -1,8 +1,9 @@
-// Test fixtures of the point-of-sale state holder: sessions, a scriptable
-// workspace server for the "/api/v1/kasir" calls, and a harness that builds
-// controllers over shared fake device stores (so a test can restart the
-// engine). Used by the controller's tests only.
-import { Session } from '@/core/auth/session';
+// Test fixtures of the point-of-sale state holder: sessions (made by the
+// shared session fixture), a scriptable workspace server for the
+// "/api/v1/kasir" calls, and a harness that builds controllers over shared
+// fake device stores (so a test can restart the engine). Used by the
+// point-of-sale engine's tests only.
+import type { Session } from '@/core/auth/session';
 import { SessionController } from '@/core/auth/session_controller';
 import type { Json, JsonMap } from '@/core/json/json';
 import { createPrinterSelectionStore, type PrinterSelectionStore } from '@/core/printing/printer_providers';
@@ -10,12 +11,15 @@ import type { FetchFn } from '@/platform/fetch';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSecureStore } from '@/platform/testing/fake_secure_store';
+import { testSession } from '@/testing/session_fixture';
 
-import type { QueuedSale } from '../domain/sale_models';
-import { PosController, posOwnerKey, PosOwnerKeys } from './pos_controller';
-import { PosRepository } from './pos_repository';
-import { PosStore } from './pos_store';
-import type { RandomBytes } from './pos_uuid';
+import { PosController } from '../data/pos_controller';
+import { posOwnerKey } from '../data/pos_holder';
+import { PosRepository } from '../data/pos_repository';
+import { PosStore, PosStoreKeys } from '../data/pos_store';
+import type { RandomBytes } from '../data/pos_uuid';
+import type { PosProduct } from '../domain/catalog';
+import { PosPayment, PosShift, type QueuedSale } from '../domain/sale_models';
 
 // ---- sessions -------------------------------------------------------------------------------------
 
@@ -28,11 +32,14 @@ export interface SessionSpec {
 }
 
 export function sessionFor(spec: SessionSpec = {}): Session {
-  return Session.fromJson({
-    base_url: spec.baseUrl ?? 'http://ws-a.test',
+  return testSession({
+    baseUrl: spec.baseUrl ?? 'http://ws-a.test',
     token: spec.token ?? 'token-a',
-    user: { id: spec.userId ?? 1, name: spec.name ?? 'Budi Santoso', email: 'budi@contoh.test' },
-    tenant: { id: spec.tenantId ?? '11', name: 'PT Maju Bersama' },
+    userId: spec.userId ?? 1,
+    name: spec.name ?? 'Budi Santoso',
+    email: 'budi@contoh.test',
+    tenantId: spec.tenantId ?? '11',
+    tenantName: 'PT Maju Bersama',
     modules: ['pos'],
     permissions: ['*'],
   });
@@ -98,7 +105,13 @@ export type BatchOutcome =
   /** Books the batch and answers with a text that is not JSON. */
   | 'malformed'
   /** Refuses the whole batch with the status and message; nothing is booked. */
-  | { readonly status: number; readonly message?: string };
+  | { readonly status: number; readonly message?: string }
+  /**
+   * Held until the gate opens, then the connection drops: the sender never hears back (as when the app is
+   * stopped while the request is in flight). The batch is booked at once ('first') or only once the gate opens
+   * ('last', as a request that reaches the server late).
+   */
+  | { readonly hold: Gate; readonly book: 'first' | 'last' };
 
 export interface SeenCall {
   readonly method: string;
@@ -142,6 +155,8 @@ export class KasirServer {
   readonly bookings = new Map<string, { readonly number: string; readonly payload: JsonMap }>();
   /** How many times each uuid was booked (more than 1 would be a double booking). */
   readonly bookCount = new Map<string, number>();
+  /** Client uuids the server refused: one by one in an answer, or in a batch it refused as a whole. */
+  readonly refused = new Set<string>();
   private readonly keyReplies = new Map<string, JsonMap>();
   /** Outcomes of the next batches, in order; 'ok' when none is left. */
   outcomes: BatchOutcome[] = [];
@@ -195,7 +210,7 @@ export class KasirServer {
     url: URL,
     body: JsonMap | undefined,
     headers: Record<string, string>,
-  ): Response {
+  ): Response | Promise<Response> {
     const key = `${method} ${path}`;
     if (key === 'GET /api/v1/kasir/shift') return reply(200, { data: this.shift });
     if (key === 'GET /api/v1/kasir/katalog') return reply(200, this.catalog);
@@ -235,15 +250,23 @@ export class KasirServer {
     return reply(404, { message: 'Tidak ditemukan.' });
   }
 
-  private sales(body: JsonMap, idempotencyKey: string | undefined): Response {
+  private async sales(body: JsonMap, idempotencyKey: string | undefined): Promise<Response> {
     const outcome = this.outcomes.shift() ?? 'ok';
     if (outcome === 'offline') throw new TypeError('Network request failed');
-    if (typeof outcome === 'object') return reply(outcome.status, { message: outcome.message ?? null });
-    let answer = idempotencyKey === undefined ? undefined : this.keyReplies.get(idempotencyKey);
-    if (!answer) {
-      answer = this.book(body, outcome === 'partial');
-      if (idempotencyKey !== undefined) this.keyReplies.set(idempotencyKey, answer);
+    if (typeof outcome === 'object' && 'hold' in outcome) {
+      if (outcome.book === 'first') this.answer(body, idempotencyKey, false);
+      await outcome.hold.promise;
+      if (outcome.book === 'last') this.answer(body, idempotencyKey, false);
+      throw new TypeError('Network request failed');
     }
+    if (typeof outcome === 'object') {
+      // 401, 408 and 429 say nothing about the sales; any other refusal of the batch refuses them all.
+      if (outcome.status < 500 && ![401, 408, 429].includes(outcome.status)) {
+        for (const sale of salesOf(body)) this.refused.add(String(sale.client_uuid));
+      }
+      return reply(outcome.status, { message: outcome.message ?? null });
+    }
+    const answer = this.answer(body, idempotencyKey, outcome === 'partial');
     if (outcome === 'dropAfterBooking') throw new TypeError('Network request failed');
     if (outcome === 'malformed') {
       return new Response('<html>Bad gateway</html>', { status: 200, headers: { 'content-type': 'application/json' } });
@@ -251,14 +274,25 @@ export class KasirServer {
     return reply(200, answer);
   }
 
+  /** The answer given before under this key, else the batch booked now (and kept as that key's answer). */
+  private answer(body: JsonMap, idempotencyKey: string | undefined, firstOnly: boolean): JsonMap {
+    let answer = idempotencyKey === undefined ? undefined : this.keyReplies.get(idempotencyKey);
+    if (!answer) {
+      answer = this.book(body, firstOnly);
+      if (idempotencyKey !== undefined) this.keyReplies.set(idempotencyKey, answer);
+    }
+    return answer;
+  }
+
   private book(body: JsonMap, firstOnly: boolean): JsonMap {
-    const all = Array.isArray(body.sales) ? (body.sales as JsonMap[]) : [];
+    const all = salesOf(body);
     const sales = firstOnly ? all.slice(0, 1) : all;
     const results: JsonMap[] = [];
     for (const sale of sales) {
       const uuid = String(sale.client_uuid);
       if (this.omit.has(uuid)) continue;
       const refusal = this.refuseWhen?.(sale);
+      if (refusal !== undefined || this.refuse.has(uuid)) this.refused.add(uuid);
       if (refusal !== undefined) {
         results.push(
           refusal === null
@@ -288,6 +322,10 @@ export class KasirServer {
     }
     return { results };
   }
+}
+
+function salesOf(body: JsonMap): JsonMap[] {
+  return Array.isArray(body.sales) ? (body.sales as JsonMap[]) : [];
 }
 
 /** A fetch that sends each request to the server of its origin; unknown origins have no connection. */
@@ -412,8 +450,41 @@ export function seedQueue(h: PosHarness, sales: QueuedSale[], owner: string | nu
   h.preferences.values.set('pos:queue', JSON.stringify(sales.map((s) => s.toJson())));
   if (owner !== null) {
     h.preferences.values.set(
-      PosOwnerKeys.queueOwners,
+      PosStoreKeys.queueOwners,
       JSON.stringify(Object.fromEntries(sales.map((s) => [s.clientUuid, owner]))),
     );
   }
+}
+
+/** The product of the state's catalog; fails when the catalog has none of that id. */
+export function product(h: PosHarness, id: number): PosProduct {
+  const found = h.pos.state.catalog?.productById(id);
+  if (!found) throw new Error(`no product ${id}`);
+  return found;
+}
+
+/** Stores a shift, its catalog and cart as the first session's own, for an offline start. */
+export function seedOwnShift(h: PosHarness, shift: JsonMap = shiftJson(), lines: JsonMap[] = []): void {
+  const owner = posOwnerKey(SESSION_A);
+  h.preferences.values.set('pos:shift', JSON.stringify(PosShift.fromJson(shift).toJson()));
+  h.preferences.values.set(PosStoreKeys.shiftOwner, owner);
+  h.preferences.values.set('pos:catalog:3', JSON.stringify(catalogJson()));
+  h.preferences.values.set(PosStoreKeys.catalogOwner(3), owner);
+  h.preferences.values.set(`pos:cart:${shift.id}`, JSON.stringify({ lines, customer: null, bill: null }));
+  h.preferences.values.set(PosStoreKeys.cartOwner(Number(shift.id)), owner);
+}
+
+/** A cash payment. */
+export const cash = (amount: number) => new PosPayment({ method: 'cash', amount });
+
+/** Builds, then puts one Kopi Susu (18,000) in the cart. */
+export async function withKopi(options: HarnessOptions = {}, prepare?: (h: PosHarness) => void): Promise<PosHarness> {
+  const h = await built(options, prepare);
+  await h.pos.addProduct(h.pos.state.catalog!.productById(1)!);
+  return h;
+}
+
+/** The sale queue as stored on the device. */
+export function storedQueue(h: PosHarness): JsonMap[] {
+  return JSON.parse(h.preferences.values.get('pos:queue') ?? '[]') as JsonMap[];
 }
