@@ -1,22 +1,13 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
 
 import { writeBarcodeVideo, type VideoCodeFormat } from './barcode_video';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 export type { VideoCodeFormat } from './barcode_video';
 
 /** The video Chromium's fake camera shows; `showOnFakeCamera` writes it. */
 export const FAKE_CAMERA_VIDEO = nodePath.join(__dirname, '..', 'test-results', 'fake-camera.y4m');
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(nodePath.delimiter)) {
-    const candidate = nodePath.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
 
 /**
  * Launch options that give Chromium a fake camera (granted without a prompt)
@@ -26,12 +17,7 @@ function chromiumPath(): string {
 export const fakeCameraLaunchOptions = {
   executablePath: chromiumPath(),
   args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...CHROMIUM_ARGS,
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${FAKE_CAMERA_VIDEO}`,

@@ -51,3 +51,11 @@ export function call(baseUrl: string, method: string, path: string, options: Cal
     req.end();
   });
 }
+
+/** Signs a demo user of one workspace in with the demo password and gives the header that carries its token. */
+export async function authHeaders(baseUrl: string, email = 'demo@solvendara.test'): Promise<Record<string, string>> {
+  const login = await call(baseUrl, 'POST', '/api/v1/auth/login', {
+    body: { email, password: 'rahasia123', device_name: 'x', app: null },
+  });
+  return { Authorization: `Bearer ${(login.json as { token: string }).token}` };
+}

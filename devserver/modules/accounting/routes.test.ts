@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, call } from '../../testing/http_call';
 import { createAccountingData, journalTotal } from './data';
 
 let server: DevServer;
@@ -8,10 +8,7 @@ let headers: Record<string, string>;
 
 beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
-  const login = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'x', app: null },
-  });
-  headers = { Authorization: `Bearer ${(login.json as { token: string }).token}` };
+  headers = await authHeaders(server.url);
 });
 afterAll(() => server.close());
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, call } from '../../testing/http_call';
 
 let server: DevServer;
 
@@ -10,11 +10,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-async function tokenOf(email: string): Promise<Record<string, string>> {
-  const login = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email, password: 'rahasia123', device_name: 'x', app: null },
-  });
-  return { Authorization: `Bearer ${(login.json as { token: string }).token}` };
+function tokenOf(email: string): Promise<Record<string, string>> {
+  return authHeaders(server.url, email);
 }
 
 interface ListReply {

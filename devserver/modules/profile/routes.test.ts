@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, call } from '../../testing/http_call';
 
 let server: DevServer;
 let auth: Record<string, string>;
@@ -11,10 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.state.reset();
-  const login = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'x', app: null },
-  });
-  auth = { Authorization: `Bearer ${(login.json as { token: string }).token}` };
+  auth = await authHeaders(server.url);
 });
 
 const put = (body: unknown, headers = auth) => call(server.url, 'PUT', '/api/v1/profile', { body, headers });

@@ -40,7 +40,7 @@
  * `SheetHost` is mounted once by the root view and once inside each page
  * (`PageHost`), so a sheet opened from a page lies over that page.
  */
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -57,7 +57,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackKey } from './back_key';
 import { coveredProps, useLayerFocus } from './covered';
-import { topOpen, useLayerStack, type LayerEntry, type LayerOpener, type RenderLayer } from './layer_stack';
+import { AnimatedLayerHost, useLayerOpener } from './animated_layers';
+import type { LayerEntry, LayerOpener, RenderLayer } from './layer_stack';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 export type { CloseLayer as CloseSheet } from './layer_stack';
@@ -90,27 +91,16 @@ const SheetContext = createContext<LayerOpener<SheetOptions> | null>(null);
 
 /** Opens bottom sheets over the current screen (see the top of this file). */
 export function useSheets(): Sheets {
-  const host = useContext(SheetContext);
-  if (!host) throw new Error('useSheets outside SheetHost');
-  const [owner] = useState(() => ({}));
-  return useMemo(() => ({ open: (render, options = {}) => host.open(owner, render, options) }), [host, owner]);
+  const opener = useLayerOpener(SheetContext, 'useSheets outside SheetHost');
+  return useMemo(() => ({ open: (render, options = {}) => opener.open(render, options) }), [opener]);
 }
 
 /** Where sheets are drawn: over `children`, which stay mounted and are hidden from screen readers meanwhile. */
 export function SheetHost({ children, resetKey }: { children: ReactNode; resetKey?: unknown }) {
-  const { entries, opener, remove } = useLayerStack<SheetOptions>({ resetKey, animatedExit: true });
-  const top = topOpen(entries);
   return (
-    <SheetContext.Provider value={opener}>
-      <View style={styles.fill}>
-        <View style={styles.fill} {...coveredProps(top !== undefined)}>
-          {children}
-        </View>
-        {entries.map((entry) => (
-          <SheetLayer key={entry.id} entry={entry} covered={entry !== top} onGone={remove} />
-        ))}
-      </View>
-    </SheetContext.Provider>
+    <AnimatedLayerHost context={SheetContext} Layer={SheetLayer} resetKey={resetKey}>
+      {children}
+    </AnimatedLayerHost>
   );
 }
 

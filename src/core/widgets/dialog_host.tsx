@@ -23,14 +23,15 @@
  * Unlike a Paper `Dialog` in a `Portal`, the content keeps every context of
  * the screen (services, the session's queries, snacks).
  */
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackKey } from './back_key';
 import { coveredProps, useLayerFocus } from './covered';
-import { topOpen, useLayerStack, type LayerEntry, type LayerOpener, type RenderLayer } from './layer_stack';
+import { AnimatedLayerHost, useLayerOpener } from './animated_layers';
+import type { LayerEntry, LayerOpener, RenderLayer } from './layer_stack';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 export type { CloseLayer as CloseDialog } from './layer_stack';
@@ -59,18 +60,16 @@ export interface Dialogs {
 const DialogContext = createContext<LayerOpener<DialogOptions> | null>(null);
 
 export function useDialogs(): Dialogs {
-  const host = useContext(DialogContext);
-  if (!host) throw new Error('useDialogs outside DialogHost');
-  const [owner] = useState(() => ({}));
+  const opener = useLayerOpener(DialogContext, 'useDialogs outside DialogHost');
   return useMemo<Dialogs>(
     () => ({
-      open: (render, options = {}) => host.open(owner, render, options),
+      open: (render, options = {}) => opener.open(render, options),
       confirm: async (options) =>
-        (await host.open<boolean>(owner, (close) => <ConfirmDialog {...options} onAnswer={close} />, {
+        (await opener.open<boolean>((close) => <ConfirmDialog {...options} onAnswer={close} />, {
           label: options.title,
         })) === true,
     }),
-    [host, owner],
+    [opener],
   );
 }
 
@@ -101,19 +100,10 @@ function ConfirmDialog({
 
 /** Where dialogs are drawn: over `children`, which stay mounted and are hidden from screen readers meanwhile. */
 export function DialogHost({ children, resetKey }: { children: ReactNode; resetKey?: unknown }) {
-  const { entries, opener, remove } = useLayerStack<DialogOptions>({ resetKey, animatedExit: true });
-  const top = topOpen(entries);
   return (
-    <DialogContext.Provider value={opener}>
-      <View style={styles.fill}>
-        <View style={styles.fill} {...coveredProps(top !== undefined)}>
-          {children}
-        </View>
-        {entries.map((entry) => (
-          <DialogLayer key={entry.id} entry={entry} covered={entry !== top} onGone={remove} />
-        ))}
-      </View>
-    </DialogContext.Provider>
+    <AnimatedLayerHost context={DialogContext} Layer={DialogLayer} resetKey={resetKey}>
+      {children}
+    </AnimatedLayerHost>
   );
 }
 

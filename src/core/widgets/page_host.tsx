@@ -32,10 +32,11 @@
  * query provider (pages use the session's queries). It brings the root's
  * dialog and sheet hosts with it, so that pages lie over every sheet.
  */
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useLayerOpener } from './animated_layers';
 import { onBackKey } from './back_key';
 import { SheetHost } from './bottom_sheet';
 import { coveredProps, useLayerFocus } from './covered';
@@ -56,10 +57,8 @@ export interface Pages {
 const PageContext = createContext<LayerOpener<PageOptions> | null>(null);
 
 export function usePages(): Pages {
-  const host = useContext(PageContext);
-  if (!host) throw new Error('usePages outside PageHost');
-  const [owner] = useState(() => ({}));
-  return useMemo(() => ({ open: (render, options = {}) => host.open(owner, render, options) }), [host, owner]);
+  const opener = useLayerOpener(PageContext, 'usePages outside PageHost');
+  return useMemo(() => ({ open: (render, options = {}) => opener.open(render, options) }), [opener]);
 }
 
 /** The dialog and sheet hosts of one level (the screens, or one page): dialogs over sheets over the content. */
