@@ -12,7 +12,7 @@ export interface CallOptions {
   /** Sent as JSON (with "Content-Type: application/json"). */
   readonly body?: unknown;
   /** Sent as it is, instead of `body`. */
-  readonly rawBody?: string;
+  readonly rawBody?: string | Buffer;
   readonly headers?: Record<string, string>;
 }
 
