@@ -2,6 +2,7 @@ import { createCoreServices, type AppConfig, type CoreServices } from '@/core/se
 import type { ServiceRegistry } from '@/core/services/services_context';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
 import { createPosServices, type PosServices } from '@/features/pos/services';
+import { createTaxCalendarServices, type TaxCalendarServices } from '@/features/tax_calendar/services';
 import type { PlatformServices } from '@/platform/platform';
 
 export type { AppConfig } from '@/core/services/core_services';
@@ -15,6 +16,7 @@ export interface AppServices extends ServiceRegistry {
   readonly core: CoreServices;
   readonly auth: AuthServices;
   readonly pos: PosServices;
+  readonly taxCalendar: TaxCalendarServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -23,5 +25,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     core,
     auth: createAuthServices(),
     pos: createPosServices(core),
+    taxCalendar: createTaxCalendarServices(core),
   };
 }
