@@ -102,6 +102,7 @@ export function PaySheet({ obligation, onDone }: { obligation: TaxObligation; on
         <TextInput
           mode="outlined"
           label="Jumlah disetor"
+          accessibilityLabel="Jumlah disetor"
           value={amount}
           onChangeText={(text) => {
             setAmount(text);
@@ -117,7 +118,13 @@ export function PaySheet({ obligation, onDone }: { obligation: TaxObligation; on
           </HelperText>
         ) : null}
       </View>
-      <TextInput mode="outlined" label="NTPN (16 digit)" value={ntpn} onChangeText={setNtpn} />
+      <TextInput
+        mode="outlined"
+        label="NTPN (16 digit)"
+        accessibilityLabel="NTPN (16 digit)"
+        value={ntpn}
+        onChangeText={setNtpn}
+      />
       <View style={styles.photoRow}>
         <Button
           mode="outlined"

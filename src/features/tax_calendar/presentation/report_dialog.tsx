@@ -12,7 +12,13 @@ export function ReportDialog({ label, onDone }: { label: string; onDone: (bpe: s
     <>
       <Dialog.Title>{reportDialogTitle(label)}</Dialog.Title>
       <Dialog.Content>
-        <TextInput mode="outlined" label="No. BPE / tanda terima (opsional)" value={bpe} onChangeText={setBpe} />
+        <TextInput
+          mode="outlined"
+          label="No. BPE / tanda terima (opsional)"
+          accessibilityLabel="No. BPE / tanda terima (opsional)"
+          value={bpe}
+          onChangeText={setBpe}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" onPress={() => onDone(undefined)}>

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { textForm, isJsonMap, type Json, type JsonMap } from '@/core/json/json';
@@ -94,12 +94,15 @@ function CalendarList({ calendar, year, canManage }: { calendar: TaxCalendar; ye
     <View>
       {meta['has_profile'] === false ? (
         <Card mode="outlined" style={styles.card}>
-          <List.Item
-            title="Profil pajak belum diisi"
-            description="Isi di web: Pajak → Profil agar kalender & pengingat aktif."
-            descriptionNumberOfLines={3}
-            left={(props) => <List.Icon {...props} icon="information-outline" />}
-          />
+          <Card.Content style={styles.profile}>
+            <Icon source="information-outline" size={24} color={theme.colors.primary} />
+            <View style={styles.profileTexts}>
+              <Text variant="titleSmall">Profil pajak belum diisi</Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                Isi di web: Pajak → Profil agar kalender & pengingat aktif.
+              </Text>
+            </View>
+          </Card.Content>
         </Card>
       ) : null}
       <View style={styles.kpis}>
@@ -133,6 +136,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   card: { marginHorizontal: 16, marginVertical: 6 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  profileTexts: { flex: 1, gap: 2 },
   kpis: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginVertical: 6 },
   disclaimer: { marginHorizontal: 16, marginTop: 12, marginBottom: 24 },
 });
