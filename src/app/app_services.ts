@@ -1,5 +1,6 @@
 import { createCoreServices, type AppConfig, type CoreServices } from '@/core/services/core_services';
 import type { ServiceRegistry } from '@/core/services/services_context';
+import { createApprovalsServices, type ApprovalsServices } from '@/features/approvals/services';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
 import { createPosServices, type PosServices } from '@/features/pos/services';
 import { createTaxCalendarServices, type TaxCalendarServices } from '@/features/tax_calendar/services';
@@ -17,6 +18,7 @@ export interface AppServices extends ServiceRegistry {
   readonly auth: AuthServices;
   readonly pos: PosServices;
   readonly taxCalendar: TaxCalendarServices;
+  readonly approvals: ApprovalsServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -26,5 +28,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     auth: createAuthServices(),
     pos: createPosServices(core),
     taxCalendar: createTaxCalendarServices(core),
+    approvals: createApprovalsServices(core),
   };
 }
