@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -74,6 +74,8 @@ function ApprovalList({ rows, year }: { rows: readonly ApprovalRow[]; year: numb
 
   return (
     <FlatList<ApprovalRow>
+      // On the web a scrolling area is reached by the keyboard too, to scroll it with the arrow keys.
+      focusable={Platform.OS === 'web'}
       data={rows}
       keyExtractor={(row, index) => `${index}:${row.fiscalPeriodId}`}
       renderItem={({ item }) => <ApprovalCard row={item} />}

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -115,6 +115,8 @@ function CalendarList({ calendar, year, canManage }: { calendar: TaxCalendar; ye
 
   return (
     <FlatList<TaxObligation>
+      // On the web a scrolling area is reached by the keyboard too, to scroll it with the arrow keys.
+      focusable={Platform.OS === 'web'}
       data={obligations}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item }) => <ObligationCard obligation={item} canManage={canManage} />}
