@@ -347,7 +347,11 @@ describe('recording a payment', () => {
     expect(screen.queryByText('Isi jumlah dengan angka lebih dari 0, tanpa titik ribuan.')).toBeNull();
     fireEvent.press(button('Simpan'));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(formPosted(PAY_7)[1]).toEqual(['paid_amount', '1250000.5']);
+    // No photo chosen, no NTPN typed: neither is sent.
+    expect(formPosted(PAY_7)).toEqual([
+      ['paid_at', '2026-08-05'],
+      ['paid_amount', '1250000.5'],
+    ]);
   });
 
   it('prefills nothing without an estimate', async () => {
