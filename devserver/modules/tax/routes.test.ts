@@ -213,18 +213,20 @@ describe('recording a payment and a filing', () => {
     expect(res.status).toBe(400);
   });
 
-  it('keeps workspaces apart and drops a paid obligation from the pending list', async () => {
+  it('keeps a paid obligation pending until it is filed, and workspaces apart', async () => {
     const pending = await get('?pending=1&limit=5');
-    const first = pending.data.find((o) => o.paid_at === null)!;
+    const first = pending.data.find((o) => o.paid_at === null && o.due_report !== null)!;
     await pay(first.id, [
       { name: 'paid_at', value: '2026-08-05' },
       { name: 'paid_amount', value: '10' },
     ]);
-    if (first.due_report === null) {
-      expect((await get('?pending=1&limit=5')).data.map((o) => o.id)).not.toContain(first.id);
-    } else {
-      expect((await get('?pending=1&limit=5')).data.find((o) => o.id === first.id)).toMatchObject({ status: 'paid' });
-    }
+    // Paid, still to be filed: pending until the filing.
+    expect((await get('?pending=1&limit=50')).data.find((o) => o.id === first.id)).toMatchObject({ status: 'paid' });
+    await call(server.url, 'POST', `/api/v1/tax/calendar/${String(first.id)}/report`, {
+      body: { reported_at: '2026-08-06' },
+      headers,
+    });
+    expect((await get('?pending=1&limit=50')).data.map((o) => o.id)).not.toContain(first.id);
     const cooperative = await tokenOf('multi@solvendara.test', '12');
     const res = await call(server.url, 'GET', '/api/v1/tax/calendar?year=2026', { headers: cooperative });
     expect(res.json).toMatchObject({ data: [], meta: { has_profile: false } });
