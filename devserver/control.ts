@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { imageWidth, readMultipart } from './multipart';
 import { bodyObject, type FieldErrors } from './replies';
 
 /**
@@ -46,8 +47,36 @@ export interface RecordedRequest {
   readonly body: unknown;
   /** The body as text when it was not JSON (cut at 64 KB), else absent. */
   readonly bodyText?: string;
+  /** A multipart form's parts in the order sent: text fields with their value, files with what they hold. */
+  readonly parts?: readonly RecordedPart[];
   /** The rule's mode when a control rule took this call. */
   readonly failed?: FailMode;
+}
+
+/** One part of a recorded multipart form. */
+export type RecordedPart =
+  | { readonly name: string; readonly value: string }
+  | {
+      readonly name: string;
+      readonly fileName: string;
+      readonly type: string | null;
+      readonly size: number;
+      /** The pixel width of a JPEG or PNG file, else null. */
+      readonly width: number | null;
+    };
+
+function recordedParts(headers: IncomingHttpHeaders, rawBody: Buffer): RecordedPart[] | undefined {
+  return readMultipart(headers, rawBody)?.map((part) =>
+    part.fileName === undefined
+      ? { name: part.name, value: part.data.subarray(0, MAX_RECORDED_TEXT).toString('utf8') }
+      : {
+          name: part.name,
+          fileName: part.fileName,
+          type: part.contentType ?? null,
+          size: part.data.length,
+          width: imageWidth(part.data) ?? null,
+        },
+  );
 }
 
 type ParseResult = { readonly rule: FailRule } | { readonly errors: FieldErrors };
@@ -141,6 +170,7 @@ export class Control {
     const query: Record<string, string> = {};
     for (const [name, value] of entry.query) query[name] = value;
     const isJson = entry.body !== undefined;
+    const parts = isJson ? undefined : recordedParts(entry.headers, entry.rawBody);
     this.log.push({
       seq: this.nextSeq++,
       at: new Date().toISOString(),
@@ -152,6 +182,7 @@ export class Control {
       ...(isJson || entry.rawBody.length === 0
         ? {}
         : { bodyText: entry.rawBody.subarray(0, MAX_RECORDED_TEXT).toString('utf8') }),
+      ...(parts ? { parts } : {}),
       ...(entry.failed ? { failed: entry.failed } : {}),
     });
     if (this.log.length > MAX_RECORDED) this.log.splice(0, this.log.length - MAX_RECORDED);

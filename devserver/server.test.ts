@@ -5,6 +5,7 @@ import * as nodePath from 'node:path';
 
 import { createDevServer, type DevServer } from './server';
 import { call } from './testing/http_call';
+import { jpegHeader, multipartBody } from './testing/multipart_body';
 
 let dir: string;
 let server: DevServer;
@@ -159,6 +160,22 @@ describe('control: recorded calls', () => {
     const [entry] = ((await control('/__control/requests')).json as { data: Record<string, unknown>[] }).data;
     expect(entry.body).toBeNull();
     expect(entry.bodyText).toContain('name="a"');
+  });
+
+  it('logs a multipart form as its parts in order: values, and each file with its name, type, size and width', async () => {
+    const photo = jpegHeader(1600, 1200);
+    const { body, contentType } = multipartBody([
+      { name: 'paid_at', value: '2026-08-05' },
+      { name: 'receipt', fileName: 'bukti.jpg', type: 'image/jpeg', data: photo },
+      { name: 'note', fileName: 'catatan.txt', data: Buffer.from('isi') },
+    ]);
+    await call(server.url, 'POST', '/api/v1/auth/login', { rawBody: body, headers: { 'Content-Type': contentType } });
+    const [entry] = ((await control('/__control/requests')).json as { data: Record<string, unknown>[] }).data;
+    expect(entry.parts).toEqual([
+      { name: 'paid_at', value: '2026-08-05' },
+      { name: 'receipt', fileName: 'bukti.jpg', type: 'image/jpeg', size: photo.length, width: 1600 },
+      { name: 'note', fileName: 'catatan.txt', type: null, size: 3, width: null },
+    ]);
   });
 
   it('reset forgets the calls, the rules and the tokens handed out', async () => {

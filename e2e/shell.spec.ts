@@ -79,8 +79,13 @@ test('every tab of the shell is reached from the navigation bar and read right b
     await tab.click();
     await expect(page).toHaveURL(new RegExp(`/${path}$`));
     await expect(tab).toHaveAttribute('aria-selected', 'true');
+    // What each tab shows: the settings' user, the approvals' first report, else the placeholder.
+    const shown: Record<string, string> = { Lainnya: 'Budi Santoso', Persetujuan: 'Laporan Keuangan Januari' };
     await expect(
-      page.getByRole('main').getByText(label === 'Lainnya' ? 'Budi Santoso' : 'Segera hadir.'),
+      page
+        .getByRole('main')
+        .getByText(shown[label] ?? 'Segera hadir.')
+        .first(),
     ).toBeVisible();
     await expectAccessible(page, `the tab "${label}"`);
   }

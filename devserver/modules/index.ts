@@ -1,6 +1,7 @@
 import type { DevModule } from '../module';
 import { accountingModule } from './accounting/routes';
 import { appVersionModule } from './app_version/routes';
+import { approvalsModule } from './approvals/routes';
 import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
@@ -28,4 +29,5 @@ export const MODULES: readonly DevModule[] = [
   notificationsModule,
   accountingModule,
   taxModule,
+  approvalsModule,
 ];

@@ -12,7 +12,7 @@ export interface CallOptions {
   /** Sent as JSON (with "Content-Type: application/json"). */
   readonly body?: unknown;
   /** Sent as it is, instead of `body`. */
-  readonly rawBody?: string;
+  readonly rawBody?: string | Buffer;
   readonly headers?: Record<string, string>;
 }
 
@@ -52,10 +52,30 @@ export function call(baseUrl: string, method: string, path: string, options: Cal
   });
 }
 
-/** Signs a demo user of one workspace in with the demo password and gives the header that carries its token. */
-export async function authHeaders(baseUrl: string, email = 'demo@solvendara.test'): Promise<Record<string, string>> {
+/**
+ * Signs a demo user in with the demo password, through the second factor (demo code) and the workspace choice
+ * (`tenant`) where the user has them, and gives the header that carries the token.
+ */
+export async function authHeaders(
+  baseUrl: string,
+  email = 'demo@solvendara.test',
+  tenant?: string,
+): Promise<Record<string, string>> {
   const login = await call(baseUrl, 'POST', '/api/v1/auth/login', {
     body: { email, password: 'rahasia123', device_name: 'x', app: null },
   });
-  return { Authorization: `Bearer ${(login.json as { token: string }).token}` };
+  let reply = login.json as { token?: string; selection_token?: string; two_factor_token?: string };
+  if (!reply.token && reply.two_factor_token) {
+    const second = await call(baseUrl, 'POST', '/api/v1/auth/login/2fa', {
+      body: { two_factor_token: reply.two_factor_token, code: '123456' },
+    });
+    reply = second.json as typeof reply;
+  }
+  if (!reply.token && reply.selection_token) {
+    const chosen = await call(baseUrl, 'POST', '/api/v1/auth/login/pilih', {
+      body: { selection_token: reply.selection_token, tenant },
+    });
+    reply = chosen.json as typeof reply;
+  }
+  return { Authorization: `Bearer ${reply.token}` };
 }

@@ -1,7 +1,9 @@
 import { createCoreServices, type AppConfig, type CoreServices } from '@/core/services/core_services';
 import type { ServiceRegistry } from '@/core/services/services_context';
+import { createApprovalsServices, type ApprovalsServices } from '@/features/approvals/services';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
 import { createPosServices, type PosServices } from '@/features/pos/services';
+import { createTaxCalendarServices, type TaxCalendarServices } from '@/features/tax_calendar/services';
 import type { PlatformServices } from '@/platform/platform';
 
 export type { AppConfig } from '@/core/services/core_services';
@@ -15,6 +17,8 @@ export interface AppServices extends ServiceRegistry {
   readonly core: CoreServices;
   readonly auth: AuthServices;
   readonly pos: PosServices;
+  readonly taxCalendar: TaxCalendarServices;
+  readonly approvals: ApprovalsServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -23,5 +27,7 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     core,
     auth: createAuthServices(),
     pos: createPosServices(core),
+    taxCalendar: createTaxCalendarServices(core),
+    approvals: createApprovalsServices(core),
   };
 }

@@ -23,12 +23,16 @@ export interface DemoObligation {
   reportedAt: string | null;
   journalNumber: string | null;
   hasReceipt: boolean;
+  /** The filing receipt number (BPE) recorded with the filing. */
+  bpe: string | null;
 }
 
 export interface TaxData {
   hasProfile: boolean;
   obligations: DemoObligation[];
   nextId: number;
+  /** The number of the last journal that booked a payment. */
+  lastJournal: number;
 }
 
 export const TAX_DISCLAIMER =
@@ -50,7 +54,7 @@ function nextMonthDay(year: number, month: number, day: number): string {
 }
 
 function createTaxData(tenantId: string, today = jakartaToday()): TaxData {
-  if (tenantId !== '11') return { hasProfile: false, obligations: [], nextId: 1 };
+  if (tenantId !== '11') return { hasProfile: false, obligations: [], nextId: 1, lastJournal: 300 };
   const todayIso = isoDay(today.year, today.month, today.day);
   const out: DemoObligation[] = [];
   let id = 901;
@@ -65,6 +69,7 @@ function createTaxData(tenantId: string, today = jakartaToday()): TaxData {
       reportedAt: null,
       journalNumber: null,
       hasReceipt: false,
+      bpe: null,
       ...o,
     };
     out.push(ob);
@@ -141,7 +146,7 @@ function createTaxData(tenantId: string, today = jakartaToday()): TaxData {
   if (toFile) pay(toFile, shiftDays(todayIso, -1));
   const finalTax = out.find((o) => o.dueReport === null)!;
   finalTax.paidAt = shiftDays(todayIso, -1);
-  return { hasProfile: true, obligations: out, nextId: id };
+  return { hasProfile: true, obligations: out, nextId: id, lastJournal: journal };
 }
 
 function prevMonth(today: { year: number; month: number }) {

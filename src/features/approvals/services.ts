@@ -1,0 +1,18 @@
+import type { CoreServices } from '@/core/services/core_services';
+import { useFeatureServices } from '@/core/services/services_context';
+
+import { ApprovalYearProvider } from './data/approval_year';
+
+/** What the approvals add to the container. */
+export interface ApprovalsServices {
+  /** The year shown, kept while the app runs. */
+  readonly approvalYearProvider: ApprovalYearProvider;
+}
+
+export function createApprovalsServices(core: CoreServices): ApprovalsServices {
+  return { approvalYearProvider: new ApprovalYearProvider(core.platform.clock) };
+}
+
+export function useApprovalsServices(): ApprovalsServices {
+  return useFeatureServices<ApprovalsServices>('approvals');
+}
