@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, List, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { avatarInitial } from '@/core/format/avatar_initial';
 import { Paths, type AppPath } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
 import { modeOf } from '@/core/theme/theme_mode';
@@ -23,7 +24,6 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { biometricEnabledProvider, setBiometricEnabled } from '../data/biometric_enabled';
 import { setPushTopic, setThemeMode, ThemeModes, type ThemeModeChoice } from '../data/profile_api';
 import { allowedModuleEntries, isPushTopicOn, PushTopics } from '../data/settings_module_table';
-import { avatarInitial } from '../domain/avatar_initial';
 
 const MODE_BUTTONS: Record<ThemeModeChoice, { icon: string; label: string }> = {
   light: { icon: 'white-balance-sunny', label: 'Terang' },
