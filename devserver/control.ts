@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { parseMultipart, summariseForm, type FormSummary } from './multipart';
 import { bodyObject, type FieldErrors } from './replies';
 
 /**
@@ -46,6 +47,8 @@ export interface RecordedRequest {
   readonly body: unknown;
   /** The body as text when it was not JSON (cut at 64 KB), else absent. */
   readonly bodyText?: string;
+  /** A multipart form's text fields and files (name, file name, size). */
+  readonly multipart?: FormSummary;
   /** The rule's mode when a control rule took this call. */
   readonly failed?: FailMode;
 }
@@ -141,6 +144,7 @@ export class Control {
     const query: Record<string, string> = {};
     for (const [name, value] of entry.query) query[name] = value;
     const isJson = entry.body !== undefined;
+    const form = isJson ? undefined : parseMultipart(headers['content-type'], entry.rawBody);
     this.log.push({
       seq: this.nextSeq++,
       at: new Date().toISOString(),
@@ -149,6 +153,7 @@ export class Control {
       query,
       headers,
       body: isJson ? entry.body : null,
+      ...(form ? { multipart: summariseForm(form) } : {}),
       ...(isJson || entry.rawBody.length === 0
         ? {}
         : { bodyText: entry.rawBody.subarray(0, MAX_RECORDED_TEXT).toString('utf8') }),

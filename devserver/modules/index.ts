@@ -4,6 +4,7 @@ import { appVersionModule } from './app_version/routes';
 import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
+import { personaliaModule } from './personalia/routes';
 import { profileModule } from './profile/routes';
 import { taxModule } from './tax/routes';
 
@@ -28,4 +29,5 @@ export const MODULES: readonly DevModule[] = [
   notificationsModule,
   accountingModule,
   taxModule,
+  personaliaModule,
 ];
