@@ -162,8 +162,10 @@ function HomeContent({
                   icon={button.icon}
                   disabled={button.isIn ? !checkIn : !checkOut}
                   onPress={() => onClock(button)}
+                  compact
                   style={styles.button}
                   contentStyle={styles.buttonContent}
+                  labelStyle={styles.buttonLabel}
                 >
                   {button.label}
                 </Button>
@@ -246,7 +248,8 @@ const styles = StyleSheet.create({
   today: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
   buttonRow: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },
-  buttonContent: { paddingVertical: 4 },
+  buttonContent: { paddingVertical: 4, paddingHorizontal: 4 },
+  buttonLabel: { marginHorizontal: 8 },
   heading: { marginTop: 8 },
   padded: { paddingVertical: 4 },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

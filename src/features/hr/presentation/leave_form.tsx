@@ -136,6 +136,7 @@ export function LeaveForm({ types, close }: { types: readonly HrLeaveType[]; clo
       <TextInput
         mode="outlined"
         label="Alasan (opsional)"
+        accessibilityLabel="Alasan (opsional)"
         value={reason}
         onChangeText={setReason}
         maxLength={REASON_MAX_LENGTH}

@@ -160,7 +160,9 @@ function LeaveRow({ leave, cancelling, onCancel }: { leave: HrLeave; cancelling:
           onPress={onCancel}
           testID={`hr-leave-cancel-${leave.id}`}
         />
-      ) : null}
+      ) : (
+        <View style={styles.noCancel} />
+      )}
     </View>
   );
 }
@@ -173,5 +175,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
   rowTexts: { flex: 1 },
   status: { fontSize: 12, fontWeight: '600' },
+  noCancel: { width: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
