@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MultipartForm } from '@/core/api/multipart';
 
 import { clockBody, decimalText, SELFIE_FILE_NAME, type AttendanceClockRequest } from './clock_request';
@@ -67,7 +69,22 @@ describe('decimalText', () => {
     // Near the equator (Pontianak lies on it) JavaScript would write an exponent.
     [5e-7, '0.0000005'],
     [-1.5e-7, '-0.00000015'],
+    [1.2345678901234566e-7, '0.00000012345678901234566'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
   ])('%s is written %s', (value, text) => {
     expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('decimalText as a property', () => {
+  it('writes every coordinate in plain digits that read back as the same number', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -180, max: 180, noNaN: true }), (value) => {
+        const text = decimalText(value);
+        expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Object.is(Number(text), value) || (value === 0 && Number(text) === 0)).toBe(true);
+      }),
+    );
   });
 });

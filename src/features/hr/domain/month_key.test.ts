@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { DateTime } from '@/core/json/date_time';
 
 import { firstDayOf, monthKey, monthOf, monthTitle, stepMonth } from './month_key';
@@ -29,5 +31,29 @@ describe('month keys and steps', () => {
     const first = firstDayOf({ year: 2025, month: 3 });
     expect(first.fields).toMatchObject({ year: 2025, month: 3, day: 1, hour: 0, minute: 0 });
     expect(first.isUtc).toBe(false);
+  });
+});
+
+describe('month steps as a property', () => {
+  const month = fc.record({ year: fc.integer({ min: 1100, max: 8900 }), month: fc.integer({ min: 1, max: 12 }) });
+
+  it('a step and its opposite come back; each step of one moves to the adjacent calendar month', () => {
+    fc.assert(
+      fc.property(month, fc.integer({ min: -600, max: 600 }), (m, delta) => {
+        expect(stepMonth(stepMonth(m, delta), -delta)).toEqual(m);
+        const next = stepMonth(m, 1);
+        expect(next.month).toBe(m.month === 12 ? 1 : m.month + 1);
+        expect(next.year).toBe(m.month === 12 ? m.year + 1 : m.year);
+        expect(monthKey(stepMonth(m, delta))).toMatch(/^\d{4}-(0[1-9]|1[0-2])$/);
+      }),
+    );
+  });
+
+  it('the key of a month is the month of its first day, read back', () => {
+    fc.assert(
+      fc.property(month, (m) => {
+        expect(monthOf(firstDayOf(m))).toEqual(m);
+      }),
+    );
   });
 });
