@@ -276,3 +276,11 @@ test('opening HR sends its four reads together', async ({ page, control }) => {
   expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
   await expectAccessible(page, 'the HR home');
 });
+
+test('the office screen shows the attendance code as QR and as text', async ({ page }) => {
+  await page.goto('/__demo/absen-qr');
+  await expect(page.getByRole('heading', { name: 'QR absensi kantor' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Kode QR absensi' }).locator('svg')).toBeVisible();
+  await expect(page.getByTestId('absen-qr-text')).toHaveText(OFFICE_CODE);
+  await expectAccessible(page, 'the office QR page');
+});
