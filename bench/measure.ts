@@ -15,3 +15,12 @@ export interface Measure {
   /** Target: median of `run` at most this many milliseconds per call. */
   maxMs?: number;
 }
+
+/**
+ * A benchmark that drives something the micro-measure loop cannot (a browser, a server): it runs once, after the
+ * micro-measures, and gives its own printed rows and saved figures. A bench file lists them as `reports`.
+ */
+export interface BenchReport {
+  name: string;
+  run: (log: (line: string) => void) => Promise<{ text: string; json: Record<string, unknown> }>;
+}

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { imageWidth, readMultipart } from './multipart';
+import { imageWidth, readMultipart, summariseForm, type FormPart, type FormSummary } from './multipart';
 import { bodyObject, type FieldErrors } from './replies';
 
 /**
@@ -49,6 +49,8 @@ export interface RecordedRequest {
   readonly bodyText?: string;
   /** A multipart form's parts in the order sent: text fields with their value, files with what they hold. */
   readonly parts?: readonly RecordedPart[];
+  /** A multipart form's text fields and files (name, file name, size). */
+  readonly multipart?: FormSummary;
   /** The rule's mode when a control rule took this call. */
   readonly failed?: FailMode;
 }
@@ -65,8 +67,8 @@ export type RecordedPart =
       readonly width: number | null;
     };
 
-function recordedParts(headers: IncomingHttpHeaders, rawBody: Buffer): RecordedPart[] | undefined {
-  return readMultipart(headers, rawBody)?.map((part) =>
+function recordedParts(form: readonly FormPart[]): RecordedPart[] {
+  return form.map((part) =>
     part.fileName === undefined
       ? { name: part.name, value: part.data.subarray(0, MAX_RECORDED_TEXT).toString('utf8') }
       : {
@@ -170,7 +172,8 @@ export class Control {
     const query: Record<string, string> = {};
     for (const [name, value] of entry.query) query[name] = value;
     const isJson = entry.body !== undefined;
-    const parts = isJson ? undefined : recordedParts(entry.headers, entry.rawBody);
+    // A form is read once; the log keeps its parts in order and a summary of its fields and files.
+    const form = isJson ? undefined : readMultipart(entry.headers, entry.rawBody);
     this.log.push({
       seq: this.nextSeq++,
       at: new Date().toISOString(),
@@ -179,10 +182,11 @@ export class Control {
       query,
       headers,
       body: isJson ? entry.body : null,
+      ...(form ? { multipart: summariseForm(form) } : {}),
       ...(isJson || entry.rawBody.length === 0
         ? {}
         : { bodyText: entry.rawBody.subarray(0, MAX_RECORDED_TEXT).toString('utf8') }),
-      ...(parts ? { parts } : {}),
+      ...(form ? { parts: recordedParts(form) } : {}),
       ...(entry.failed ? { failed: entry.failed } : {}),
     });
     if (this.log.length > MAX_RECORDED) this.log.splice(0, this.log.length - MAX_RECORDED);

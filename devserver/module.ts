@@ -1,4 +1,4 @@
-import type { Handler, HttpMethod } from './router';
+import type { Handler, HttpMethod, RouteContext } from './router';
 
 /** One call of a module: its method, its path pattern (":name" parameters) and its handler. */
 export interface DevRoute {
@@ -22,6 +22,22 @@ export function demoStore<D>(name: string, seed: () => D): DemoStore<D> {
   return { name, seed };
 }
 
+/** What a page shows: a status and a text of a content type (HTML, SVG...). */
+export interface PageReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly text: string;
+}
+
+/**
+ * A page of the server for people rather than for the app (a code to show on an office screen), at a fixed path
+ * beginning "/__demo/". Served whether or not the test control is on; it needs no sign-in.
+ */
+export interface DevPage {
+  readonly path: string;
+  readonly handler: (ctx: Pick<RouteContext, 'query' | 'state' | 'origin'>) => PageReply | Promise<PageReply>;
+}
+
 /** One family of calls of the server: see the list in modules/index.ts. */
 export interface DevModule {
   /** Lower-case letters, digits and "_"; also the folder of its test-only calls, "/__control/<name>/...". */
@@ -35,6 +51,8 @@ export interface DevModule {
    * Mounted only when the server runs with its test control on.
    */
   readonly control?: readonly DevRoute[];
+  /** Its pages under "/__demo/" (see `DevPage`). */
+  readonly pages?: readonly DevPage[];
 }
 
 const NAME = /^[a-z][a-z0-9_]*$/;
@@ -54,6 +72,10 @@ export function checkModules(modules: readonly DevModule[]): void {
     }
     for (const r of m.control ?? []) {
       if (!r.path.startsWith('/')) throw new Error(`Module "${m.name}": control path "${r.path}" must begin with "/".`);
+    }
+    for (const p of m.pages ?? []) {
+      if (!p.path.startsWith('/__demo/'))
+        throw new Error(`Module "${m.name}": page "${p.path}" is not under "/__demo/".`);
     }
   }
 }

@@ -14,9 +14,9 @@ export interface FormPart {
   readonly data: Buffer;
 }
 
-/** The boundary of a multipart form body, or undefined when the body is no multipart form. */
-export function multipartBoundary(headers: IncomingHttpHeaders): string | undefined {
-  const type = headers['content-type'] ?? '';
+/** The boundary of a multipart content type, or undefined for any other content type. */
+export function multipartBoundary(contentType: string | undefined): string | undefined {
+  const type = contentType ?? '';
   if (!/^multipart\/form-data\s*;/i.test(type)) return undefined;
   const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
   return match ? (match[1] ?? match[2]) : undefined;
@@ -32,8 +32,8 @@ function dispositionValue(header: string, key: string): string | undefined {
  * The parts of a multipart form, in order; undefined when the request is no multipart form or its body does not
  * read as one (no closing boundary, a part without a name).
  */
-export function readMultipart(headers: IncomingHttpHeaders, body: Buffer): FormPart[] | undefined {
-  const boundary = multipartBoundary(headers);
+export function parseMultipart(contentType: string | undefined, body: Buffer): FormPart[] | undefined {
+  const boundary = multipartBoundary(contentType);
   if (boundary === undefined) return undefined;
   const delimiter = Buffer.from(`--${boundary}`);
   const parts: FormPart[] = [];
@@ -72,6 +72,11 @@ export function readMultipart(headers: IncomingHttpHeaders, body: Buffer): FormP
   }
 }
 
+/** The parts of a request's multipart form (see `parseMultipart`). */
+export function readMultipart(headers: IncomingHttpHeaders, body: Buffer): FormPart[] | undefined {
+  return parseMultipart(headers['content-type'], body);
+}
+
 /** The text fields of a form by name (the first of a repeated name), files left out. */
 export function formFields(parts: readonly FormPart[]): Map<string, string> {
   const out = new Map<string, string>();
@@ -79,6 +84,12 @@ export function formFields(parts: readonly FormPart[]): Map<string, string> {
     if (part.fileName === undefined && !out.has(part.name)) out.set(part.name, part.data.toString('utf8'));
   }
   return out;
+}
+
+/** What the request log keeps of a form: the text fields, and of each file its name, file name and size. */
+export interface FormSummary {
+  readonly fields: Record<string, string>;
+  readonly files: { name: string; fileName: string; size: number; contentType?: string }[];
 }
 
 /** The pixel width of a JPEG or PNG image, or undefined for anything else. */
@@ -108,4 +119,28 @@ export function imageWidth(data: Buffer): number | undefined {
     at += 2 + length;
   }
   return undefined;
+}
+
+/** The fields (the last value of a repeated name) and the files of a form. */
+export function summariseForm(parts: readonly FormPart[]): FormSummary {
+  const fields: Record<string, string> = {};
+  const files: FormSummary['files'] = [];
+  for (const part of parts) {
+    if (part.fileName === undefined) fields[part.name] = part.data.toString('utf8');
+    else
+      files.push({
+        name: part.name,
+        fileName: part.fileName,
+        size: part.data.length,
+        ...(part.contentType ? { contentType: part.contentType } : {}),
+      });
+  }
+  return { fields, files };
+}
+
+/** "lat, lng, qr; photo=selfie.jpg (2345 B)": a form in one line of the server's log. */
+export function formLogLine(summary: FormSummary): string {
+  const fields = Object.keys(summary.fields).join(', ');
+  const files = summary.files.map((f) => `${f.name}=${f.fileName} (${f.size} B)`).join(', ');
+  return [fields, files].filter((s) => s !== '').join('; ');
 }

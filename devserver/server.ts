@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import * as nodePath from 'node:path';
 
 import { Control } from './control';
-import { checkModules, type DevModule } from './module';
+import { checkModules, type DevModule, type DevPage } from './module';
+import { formLogLine, parseMultipart, summariseForm } from './multipart';
 import { MODULES } from './modules';
 import { badRequest, json, methodNotAllowed, notFound, unauthenticated, validationFailed } from './replies';
 import { Router, type Reply, type RouteContext, type RouteMatch } from './router';
@@ -116,6 +117,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       controlRouter.add(r.method, `/__control/${m.name}${r.path}`, r.handler, { auth: r.auth });
     }
   }
+  // Pages for people (an office screen's code), by their exact path.
+  const pages = new Map<string, DevPage>();
+  for (const m of modules) for (const p of m.pages ?? []) pages.set(p.path, p);
   let ownOrigin = '';
 
   function originOf(req: IncomingMessage): string {
@@ -186,9 +190,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
+    let form = '';
     const finish = (reply: Reply) => {
       send(res, reply, CORS_HEADERS);
-      options.log?.(`${method} ${path} ${reply.status} ${Date.now() - started}ms`);
+      options.log?.(`${method} ${path} ${reply.status} ${Date.now() - started}ms${form}`);
     };
     if (method === 'OPTIONS') {
       finish({ status: 204 });
@@ -196,6 +201,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
     const raw = await readBody(req);
     const { body, invalid } = decodeBody(req, raw);
+    if (options.log) {
+      const parts = parseMultipart(req.headers['content-type'], raw);
+      if (parts) form = ` multipart: ${formLogLine(summariseForm(parts))}`;
+    }
     const rule = control?.take(method, path);
     const failed = rule && rule.mode !== 'slow' ? rule.mode : undefined;
     control?.record({ method, path, query, headers: req.headers, body, rawBody: raw, failed });
@@ -250,6 +259,17 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
     if (path === '/api' || path.startsWith('/api/')) {
       await handleApi(req, res, path, query);
+      return;
+    }
+    const page = path.startsWith('/__demo/') ? pages.get(path) : undefined;
+    if (page) {
+      const reply = await page.handler({ query, state, origin: originOf(req) });
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType,
+        'Content-Length': Buffer.byteLength(reply.text),
+        'Cache-Control': 'no-store',
+      });
+      res.end(reply.text);
       return;
     }
     await serveStatic(req, res, webRoot, path);

@@ -23,6 +23,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: unknown;
   bodyText?: string;
+  /** A multipart form's text fields and files (name, file name, size). */
+  multipart?: { fields: Record<string, string>; files: { name: string; fileName: string; size: number }[] };
   failed?: 'offline' | 'http';
 }
 

@@ -5,6 +5,7 @@ import { approvalsModule } from './approvals/routes';
 import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
+import { personaliaModule } from './personalia/routes';
 import { profileModule } from './profile/routes';
 import { taxModule } from './tax/routes';
 
@@ -30,4 +31,5 @@ export const MODULES: readonly DevModule[] = [
   accountingModule,
   taxModule,
   approvalsModule,
+  personaliaModule,
 ];

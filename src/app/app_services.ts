@@ -2,6 +2,7 @@ import { createCoreServices, type AppConfig, type CoreServices } from '@/core/se
 import type { ServiceRegistry } from '@/core/services/services_context';
 import { createApprovalsServices, type ApprovalsServices } from '@/features/approvals/services';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
+import { createHrServices, type HrServices } from '@/features/hr/services';
 import { createPosServices, type PosServices } from '@/features/pos/services';
 import { createTaxCalendarServices, type TaxCalendarServices } from '@/features/tax_calendar/services';
 import type { PlatformServices } from '@/platform/platform';
@@ -19,6 +20,7 @@ export interface AppServices extends ServiceRegistry {
   readonly pos: PosServices;
   readonly taxCalendar: TaxCalendarServices;
   readonly approvals: ApprovalsServices;
+  readonly hr: HrServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -29,5 +31,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     pos: createPosServices(core),
     taxCalendar: createTaxCalendarServices(core),
     approvals: createApprovalsServices(core),
+    hr: createHrServices(core),
   };
 }

@@ -208,7 +208,7 @@ describe('the route table', () => {
     ['/jurnal/abc', 'Detail Jurnal', 'JournalDetailScreen'],
     ['/jurnal/-5', 'Detail Jurnal', 'JournalDetailScreen'],
     ['/jurnal/1.5', 'Detail Jurnal', 'JournalDetailScreen'],
-    ['/personalia/slip/x', 'Slip Gaji', 'PayslipDetailScreen'],
+    ['/personalia/slip/x', 'Slip gaji', 'PayslipDetailScreen'],
     ['/buku-besar/kas?title=Kas', 'Buku Besar', 'LedgerScreen'],
   ])('%s is not an address: "%s" says so and requests nothing', async (location, title, name) => {
     await open(location);

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { readTab } from '@/app/route_args';
+import { readHrTab } from '@/app/route_args';
 import { HrShell } from '@/features/hr/presentation/hr_shell';
 
 export default function Route() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
-  return <HrShell tab={readTab(tab)} />;
+  return <HrShell tab={readHrTab(tab)} />;
 }

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, List, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { avatarInitial } from '@/core/format/avatar_initial';
 import { Paths, type AppPath } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
 import { modeOf } from '@/core/theme/theme_mode';
@@ -22,7 +23,6 @@ import { SwitchRow } from '@/core/widgets/switch_row';
 import { biometricEnabledProvider, useSetBiometricEnabled } from '../data/biometric_lock_queries';
 import { ThemeModes, useProfileChange, type ProfileChange, type ThemeModeChoice } from '../data/profile_queries';
 import { allowedModuleEntries, isPushTopicOn, PushTopics } from '../data/settings_module_table';
-import { avatarInitial } from '../domain/avatar_initial';
 
 const MODE_BUTTONS: Record<ThemeModeChoice, { icon: string; label: string }> = {
   light: { icon: 'white-balance-sunny', label: 'Terang' },

@@ -7,6 +7,7 @@ import { PayslipDetailScreen } from '@/features/hr/presentation/payslip_detail_s
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const value = readRouteId(id);
-  if (value === undefined) return <InvalidRouteScreen title="Slip Gaji" />;
+  // An id that is not a whole number: nothing is requested.
+  if (value === undefined) return <InvalidRouteScreen title="Slip gaji" />;
   return <PayslipDetailScreen id={value} />;
 }
