@@ -1,5 +1,6 @@
 import type { DevModule } from '../module';
 import { accountingModule } from './accounting/routes';
+import { aiModule } from './ai/routes';
 import { appVersionModule } from './app_version/routes';
 import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
@@ -28,4 +29,5 @@ export const MODULES: readonly DevModule[] = [
   notificationsModule,
   accountingModule,
   taxModule,
+  aiModule,
 ];
