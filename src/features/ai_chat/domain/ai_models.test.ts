@@ -1,6 +1,6 @@
 import { JsonFormatError, type JsonMap } from '@/core/json/json';
 
-import { applyAiEvent, newMsg, readChips, readMsg, type AiStreamEvent } from './ai_models';
+import { applyAiEvent, newMsg, readChips, readMsg, type AiStreamEvent, type ReplyProgress } from './ai_models';
 
 interface Outcome {
   text: string;
@@ -10,7 +10,7 @@ interface Outcome {
 
 /** Applies the events to an empty reply, starting from a status line that says "before". */
 function replay(events: AiStreamEvent[], status: string | undefined = 'before'): Outcome {
-  let progress = { reply: newMsg('assistant'), status };
+  let progress: ReplyProgress = { reply: newMsg('assistant'), status };
   for (const event of events) progress = applyAiEvent(progress, event);
   return { text: progress.reply.text, cards: progress.reply.cards, status: progress.status };
 }
