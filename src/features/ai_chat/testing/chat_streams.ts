@@ -13,8 +13,8 @@ export interface StreamedSend {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Json | undefined;
-  /** Writes events (or raw text) into the reply. */
-  write(...pieces: (JsonMap | string)[]): void;
+  /** Writes events (or raw text, or raw bytes) into the reply. */
+  write(...pieces: (JsonMap | string | Uint8Array)[]): void;
   end(): void;
   /** Breaks the reply off (the connection dropped mid-way). */
   fail(error?: unknown): void;
@@ -61,7 +61,8 @@ export class ChatStreams {
         url,
         headers,
         body: parsed,
-        write: (...pieces) => pieces.forEach((p) => reply.write(typeof p === 'string' ? p : sse(p))),
+        write: (...pieces) =>
+          pieces.forEach((p) => reply.write(typeof p === 'string' || p instanceof Uint8Array ? p : sse(p))),
         end: () => reply.end(),
         fail: (error = new TypeError('network error')) => reply.fail(error),
         get cancelled() {
