@@ -4,7 +4,7 @@ import { fakeDocument } from '@/platform/testing/fake_document_picker';
 import { makeHarness, signIn, WORKSPACE_URL, type Harness } from '@/testing/screen_harness';
 
 import { ChatStreams, sse, type StreamedSend } from '../testing/chat_streams';
-import { _AiChatScreenState } from './ai_chat_state';
+import { _AiChatScreenState, type AiChatView } from './ai_chat_state';
 
 const LIST = '/api/v1/ai/conversations';
 const OFFLINE_MESSAGE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
@@ -96,7 +96,7 @@ describe('_load', () => {
     ]);
   });
 
-  it.each<[string, Answer, JsonMap]>([
+  it.each<[string, Answer, Partial<AiChatView>]>([
     ['offline', 'offline', { _offline: true, _status: undefined }],
     ['refused', { status: 500, body: { message: 'Server sibuk.' } }, { _offline: false, _status: 'Server sibuk.' }],
   ])('leaves the list and chips empty when %s', async (_case, answer, expected) => {
