@@ -28,7 +28,10 @@ import { MessageBubble } from './message_bubble';
 const CHIP_LIMIT = 4;
 /** The composer grows from one to this many lines. */
 const MAX_LINES = 4;
-const LINE_HEIGHT = 20;
+/** The line height of the composer's text, and its padding above and below. */
+const LINE_HEIGHT = 24;
+const FIELD_PADDING = 16;
+const AVERAGE_CHARACTER_WIDTH = 8;
 
 interface AppTexts {
   readonly title: string;
@@ -209,13 +212,26 @@ function OfflineBanner({ chat }: ChatProps) {
   );
 }
 
+/**
+ * The lines a browser's text field shows for the text: each paragraph wraps at the field's width (an average
+ * character width estimates where), from one to four lines. A phone's field grows by itself.
+ */
+export function composerLines(text: string, fieldWidth: number): number {
+  const perLine = Math.max(8, Math.floor((fieldWidth - 2 * FIELD_PADDING) / AVERAGE_CHARACTER_WIDTH));
+  let lines = 0;
+  for (const paragraph of text.split('\n')) lines += Math.max(1, Math.ceil(paragraph.length / perLine));
+  return Math.min(MAX_LINES, lines);
+}
+
 function Composer({ chat }: ChatProps) {
   const input = useStore(chat.store, (v) => v._input);
   const busy = useStore(chat.store, (v) => v._busy);
   const offline = useStore(chat.store, (v) => v._offline);
-  const [lines, setLines] = useState(1);
+  const { colors } = useTheme();
+  const [fieldWidth, setFieldWidth] = useState(0);
   const hint = offline ? 'Tidak tersedia saat luring' : 'Tulis pertanyaan…';
   const send = chat._send;
+  const canSend = !busy && !offline;
   // In a browser Enter sends and Shift+Enter starts a new line; a phone's keyboard keeps its Enter for new lines.
   const onKeyPress = useCallback(
     (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>) => {
@@ -231,32 +247,35 @@ function Composer({ chat }: ChatProps) {
         <IconButton
           icon="paperclip"
           accessibilityLabel="Lampirkan berkas"
-          disabled={busy || offline}
+          disabled={!canSend}
           onPress={() => void chat._upload()}
         />
       )}
-      <TextInput
-        mode="outlined"
-        dense
-        multiline
-        style={[styles.fill, { maxHeight: MAX_LINES * LINE_HEIGHT + 16 }]}
-        numberOfLines={Platform.OS === 'web' ? lines : undefined}
-        value={input}
-        onChangeText={chat.setInput}
-        placeholder={hint}
-        accessibilityLabel={hint}
-        disabled={offline}
-        onSubmitEditing={() => void send()}
-        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
-        onContentSizeChange={(event) =>
-          setLines(Math.max(1, Math.min(MAX_LINES, Math.round(event.nativeEvent.contentSize.height / LINE_HEIGHT))))
-        }
-      />
+      <View style={styles.fill} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+        <TextInput
+          mode="outlined"
+          dense
+          multiline
+          contentStyle={styles.fieldText}
+          numberOfLines={Platform.OS === 'web' ? composerLines(input, fieldWidth) : undefined}
+          value={input}
+          onChangeText={chat.setInput}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          disabled={offline}
+          aria-disabled={offline}
+          accessibilityState={{ disabled: offline }}
+          onSubmitEditing={() => void send()}
+          onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+        />
+      </View>
       <IconButton
         icon="send"
         mode="contained"
         accessibilityLabel="Kirim"
-        disabled={busy || offline}
+        disabled={!canSend}
+        containerColor={canSend ? colors.primary : undefined}
+        iconColor={canSend ? colors.onPrimary : undefined}
         onPress={() => void send()}
       />
     </View>
@@ -276,4 +295,5 @@ const styles = StyleSheet.create({
   bannerText: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bannerAction: { alignSelf: 'flex-end' },
   composer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  fieldText: { maxHeight: MAX_LINES * LINE_HEIGHT + FIELD_PADDING },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { AiCard, AiVerb } from '../domain/ai_models';
@@ -145,7 +145,8 @@ function TableCard({ columns, rows }: { columns: readonly string[]; rows: readon
     widths[column] ? { minWidth: widths[column] } : undefined,
   ];
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator>
+    // In a browser the sideways scrolling is reached by the keyboard too.
+    <ScrollView horizontal showsHorizontalScrollIndicator focusable={Platform.OS === 'web'}>
       <View role="table">
         <View role="row" style={styles.headerRow}>
           {columns.map((name, column) => (
