@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -21,7 +21,7 @@ import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
 
 import type { _Msg } from '../domain/ai_models';
 import { useAiChatServices } from '../services';
-import { _AiChatScreenState } from './ai_chat_state';
+import { _AiChatScreenState, withLive } from './ai_chat_state';
 import { MessageBubble } from './message_bubble';
 
 /** At most this many suggestions are offered. */
@@ -90,10 +90,13 @@ export function AiChatScreen({ app }: { readonly app: string }) {
 type ChatProps = { readonly chat: _AiChatScreenState };
 
 function Conversation({ chat, prompt }: ChatProps & { readonly prompt: string }) {
-  const messages = useStore(chat.store, (v) => v._messages);
+  const settled = useStore(chat.store, (v) => v._messages);
   const busy = useStore(chat.store, (v) => v._busy);
   const acting = useStore(chat.store, (v) => v.acting);
-  const scrollTick = useStore(chat.store, (v) => v.scrollTick);
+  const live = useStore(chat.replyStore, (r) => r.live);
+  const scrollTick = useStore(chat.replyStore, (r) => r.tick);
+  // The streaming reply's newest version, put in place once per drawing (not once per event).
+  const messages = useMemo(() => withLive(settled, live), [settled, live]);
   const list = useRef<FlatList<_Msg>>(null);
   const following = useRef(false);
 

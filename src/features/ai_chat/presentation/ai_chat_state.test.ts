@@ -63,7 +63,7 @@ async function say(chat: _AiChatScreenState, text: string): Promise<StreamedSend
   return sent;
 }
 
-const texts = (chat: _AiChatScreenState) => chat.view._messages.map((m) => [m.role, m.text]);
+const texts = (chat: _AiChatScreenState) => chat.shownMessages.map((m) => [m.role, m.text]);
 
 describe('_load', () => {
   it("takes the chips and the first conversation's messages", async () => {
@@ -215,7 +215,7 @@ describe('_send', () => {
   it('shows the trimmed message and an empty reply at once, then applies each event in order', async () => {
     const chat = await loadedChat();
     const ticks: number[] = [];
-    chat.store.subscribe((v) => ticks.push(v.scrollTick));
+    chat.replyStore.subscribe((r) => ticks.push(r.tick));
     const send = await say(chat, '  Berapa laba?  ');
     expect(chat.view).toMatchObject({ _input: '', _busy: true });
     expect(texts(chat)).toEqual([
@@ -242,8 +242,8 @@ describe('_send', () => {
     expect(chat.view).toMatchObject({ _busy: false, _status: undefined });
     expect(chat.view._messages[1].cards).toEqual([{ type: 'table' }]);
     // One jump per event, also for the ignored one.
-    expect(chat.view.scrollTick).toBe(5);
-    expect(new Set(ticks)).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect(chat.replyStore.getState().tick).toBe(5);
+    expect(new Set(ticks)).toEqual(new Set([1, 2, 3, 4, 5]));
   });
 
   it('keeps a reply that streams no event, empty, and forgets the attachment it sent', async () => {
@@ -576,7 +576,7 @@ describe('_act', () => {
     send.write({ type: 'card', card: proposal });
     await settle();
     h.server.on('POST', '/api/v1/ai/actions/9/apply', { status: 200, body: {} });
-    await chat._act(chat.view._messages[1].cards[0], 'apply');
+    await chat._act(chat.shownMessages[1].cards[0], 'apply');
     send.write({ type: 'text', text: 'Selesai.' });
     send.end();
     await settle();

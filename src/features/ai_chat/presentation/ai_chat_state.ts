@@ -40,8 +40,17 @@ export interface AiChatView {
   readonly _chips: readonly string[];
   /** The proposals whose apply or cancel is running: their buttons are disabled. */
   readonly acting: ReadonlySet<AiCard>;
+}
+
+/**
+ * The reply that is streaming in, apart from the rest of the view: its events change only this small store, so
+ * that they reach only the list and the growing bubble. `live` is the newest version of the message of the same
+ * key in `_messages` (which keeps the version of the send's start until the stream ends).
+ */
+export interface StreamingReply {
+  readonly live: _Msg | undefined;
   /** Grows with every event applied to the shown reply: the list then jumps to its end. */
-  readonly scrollTick: number;
+  readonly tick: number;
 }
 
 export interface AiChatDeps {
@@ -70,7 +79,6 @@ const INITIAL: AiChatView = {
   _offline: false,
   _chips: [],
   acting: new Set(),
-  scrollTick: 0,
 };
 
 function debugLog(error: unknown): void {
@@ -78,7 +86,7 @@ function debugLog(error: unknown): void {
 }
 
 /** The list with the message of the same key replaced; the same list when there is none. */
-function replaceMsg(messages: readonly _Msg[], msg: _Msg): readonly _Msg[] {
+export function replaceMsg(messages: readonly _Msg[], msg: _Msg): readonly _Msg[] {
   for (let i = messages.length - 1; i >= 0; i--) {
     if (messages[i].key !== msg.key) continue;
     if (messages[i] === msg) return messages;
@@ -87,6 +95,11 @@ function replaceMsg(messages: readonly _Msg[], msg: _Msg): readonly _Msg[] {
     return next;
   }
   return messages;
+}
+
+/** The messages with the streaming reply's newest version in its place. */
+export function withLive(messages: readonly _Msg[], live: _Msg | undefined): readonly _Msg[] {
+  return live ? replaceMsg(messages, live) : messages;
 }
 
 function findMsg(messages: readonly _Msg[], key: number): _Msg | undefined {
@@ -106,6 +119,7 @@ function findMsg(messages: readonly _Msg[], key: number): _Msg | undefined {
  */
 export class _AiChatScreenState {
   readonly store: StoreApi<AiChatView> = createStore<AiChatView>(() => INITIAL);
+  readonly replyStore: StoreApi<StreamingReply> = createStore<StreamingReply>(() => ({ live: undefined, tick: 0 }));
   readonly _isPos: boolean;
 
   private readonly log: (error: unknown) => void;
@@ -129,6 +143,11 @@ export class _AiChatScreenState {
 
   get view(): AiChatView {
     return this.store.getState();
+  }
+
+  /** The messages as shown: `_messages` with the streaming reply's newest version in its place. */
+  get shownMessages(): readonly _Msg[] {
+    return withLive(this.view._messages, this.replyStore.getState().live);
   }
 
   private set(patch: Partial<AiChatView> | ((view: AiChatView) => Partial<AiChatView>)): void {
@@ -219,6 +238,7 @@ export class _AiChatScreenState {
         if (shown()) this.set({ _status: SOMETHING_WENT_WRONG });
       }
     } finally {
+      this.settleReply(run);
       this.set({ _busy: false });
     }
   };
@@ -238,30 +258,40 @@ export class _AiChatScreenState {
   /** Applies one event of a running send's stream (see `applyAiEvent`); then the list jumps to its end. */
   applyEvent(run: SendRun, event: AiStreamEvent): void {
     const shown = run.generation === this.generation;
-    const next = applyAiEvent({ reply: this.currentReply(run), status: shown ? this.view._status : undefined }, event);
+    const status = shown ? this.view._status : undefined;
+    const next = applyAiEvent({ reply: this.currentReply(run), status }, event);
     run.reply = next.reply;
     if (!shown) return;
-    this.set((view) => ({
-      _messages: replaceMsg(view._messages, next.reply),
-      _status: next.status,
-      scrollTick: view.scrollTick + 1,
-    }));
+    if (next.status !== status) this.set({ _status: next.status });
+    // The whole state of the small store: replaced, not merged.
+    this.replyStore.setState({ live: next.reply, tick: this.replyStore.getState().tick + 1 }, true);
   }
 
   /** The reply as shown (a proposal in it may have been answered meanwhile), else as the run last left it. */
   private currentReply(run: SendRun): _Msg {
+    const { live } = this.replyStore.getState();
+    if (live?.key === run.reply.key) return live;
     return findMsg(this.view._messages, run.reply.key) ?? run.reply;
   }
 
   private writeReply(run: SendRun, reply: _Msg): void {
     run.reply = reply;
-    if (run.generation === this.generation) this.set((view) => ({ _messages: replaceMsg(view._messages, reply) }));
+    if (run.generation === this.generation) this.replyStore.setState({ live: reply });
+  }
+
+  /** The end of a send: its reply's newest version takes its place in `_messages`. */
+  private settleReply(run: SendRun): void {
+    const { live } = this.replyStore.getState();
+    if (live?.key !== run.reply.key) return;
+    this.set((view) => ({ _messages: replaceMsg(view._messages, live) }));
+    this.replyStore.setState({ live: undefined });
   }
 
   /** "Percakapan baru": an empty list and no conversation; a running send goes on unseen. */
   newConversation = (): void => {
     this.generation++;
     this.epoch++;
+    this.replyStore.setState({ live: undefined });
     this.set({ _conversationId: undefined, _messages: [] });
   };
 
@@ -321,7 +351,7 @@ export class _AiChatScreenState {
         status: typeof status === 'string' ? status : verb === 'apply' ? 'applied' : 'cancelled',
         result: result === undefined ? null : result,
       };
-      this.set((view) => ({ _messages: replaceCard(view._messages, card, updated) }));
+      this.replaceCard(card, updated);
       const message = reply['message'];
       if (typeof message === 'string' && message !== '') this.showSnack(message, false);
     } catch (error) {
@@ -331,6 +361,19 @@ export class _AiChatScreenState {
       this.set({ acting: new Set(this.actingCards) });
     }
   };
+
+  /** Puts a proposal's answered copy in place of the card, in the streaming reply or in the list. */
+  private replaceCard(card: AiCard, updated: AiCard): void {
+    const { live } = this.replyStore.getState();
+    const at = live ? live.cards.indexOf(card) : -1;
+    if (live && at >= 0) {
+      const cards = live.cards.slice();
+      cards[at] = updated;
+      this.replyStore.setState({ live: { ...live, cards } });
+      return;
+    }
+    this.set((view) => ({ _messages: replaceCard(view._messages, card, updated) }));
+  }
 
   /** An error snack: an `ApiException`'s message, else the generic text (the failure is logged). */
   private failed(error: unknown): void {
