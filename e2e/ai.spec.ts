@@ -121,6 +121,19 @@ test('a CSV uploaded through the file chooser, sent, and its import applied once
   await expectAccessible(page, 'the assistant after an applied proposal');
 });
 
+test('a reply in a long conversation jumps into view as it streams', async ({ page }) => {
+  await openAssistant(page);
+  await expect(page.getByText('Bagaimana pendapatan tiga bulan terakhir?')).toBeVisible();
+  for (const question of ['Halaman laporan apa saja?', 'Berapa laba bulan ini?']) {
+    await composer(page).fill(question);
+    await button(page, 'Kirim').click();
+    await expect(button(page, 'Kirim')).toBeEnabled();
+  }
+  // The end of the last reply is in view, the earlier conversation has scrolled away.
+  await expect(page.getByText('Beban · Bulan ini')).toBeInViewport();
+  await expect(page.getByText('Bagaimana pendapatan tiga bulan terakhir?')).not.toBeInViewport();
+});
+
 test('a stream dropped mid-way keeps the reply as far as it came', async ({ page }) => {
   await openAssistant(page);
   await button(page, 'Percakapan baru').click();

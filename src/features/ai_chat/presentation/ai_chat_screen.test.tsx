@@ -8,7 +8,7 @@ import { deferred, type Answer } from '@/testing/fake_server';
 import { makeHarness, renderWithServices, signIn, type Harness } from '@/testing/screen_harness';
 
 import { ChatStreams, type StreamedSend } from '../testing/chat_streams';
-import { AiChatScreen } from './ai_chat_screen';
+import { AiChatScreen, composerLines } from './ai_chat_screen';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ canGoBack: () => true, back: jest.fn(), push: jest.fn() }),
@@ -322,5 +322,24 @@ describe('AiChatScreen', () => {
     await waitFor(() => expect(scrollToEnd).toHaveBeenCalledWith({ animated: false }));
     send.end();
     await flush();
+  });
+});
+
+describe('composerLines', () => {
+  // A field 400 wide holds 46 characters a line.
+  it.each<[string, string, number]>([
+    ['an empty text', '', 1],
+    ['a short line', 'Berapa laba bulan ini?', 1],
+    ['two short paragraphs', 'a\nb', 2],
+    ['a paragraph that wraps once', 'x'.repeat(47), 2],
+    ['more than four lines', 'x'.repeat(46 * 6), 4],
+    ['many empty lines', '\n\n\n\n\n', 4],
+  ])('gives %s %i line(s)', (_case, text, lines) => {
+    expect(composerLines(text, 400)).toBe(lines);
+  });
+
+  it('keeps a line of a few characters in a field not measured yet', () => {
+    expect(composerLines('abcdefgh', 0)).toBe(1);
+    expect(composerLines('abcdefghi', 0)).toBe(2);
   });
 });

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/json/json';
 import { PAPER_SETTINGS } from '@/core/widgets/app_icon';
 import { accessibilityProblems } from '@/testing/accessibility';
 
+import * as contents from '../domain/card_content';
 import { _CardView } from './card_view';
 
 function show(card: JsonMap, acting = false) {
@@ -97,5 +99,25 @@ describe('_CardView', () => {
     show({ ...proposal, ...answered });
     expect(screen.getByText(footer)).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('shows nothing for a card whose drawing fails, and the rest of the screen stays', () => {
+    const failing = jest.spyOn(contents, 'cardContent').mockImplementation(() => {
+      throw new Error('broken card');
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <PaperProvider settings={PAPER_SETTINGS}>
+        <Text>Sebelum</Text>
+        <_CardView card={{ type: 'table' }} onAction={jest.fn()} />
+        <Text>Sesudah</Text>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Sebelum')).toBeOnTheScreen();
+    expect(screen.getByText('Sesudah')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ai-card')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    [failing, warn, error].forEach((spy) => spy.mockRestore());
   });
 });

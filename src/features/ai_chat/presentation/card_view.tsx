@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { Component, useCallback, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -36,8 +36,32 @@ export function CardView({ card, onAction, acting = false }: CardViewProps) {
   );
 }
 
-/** The name the chat screen knows the card view by. */
-export const _CardView = CardView;
+/**
+ * The card view as the chat screen shows it: a card whose drawing fails shows nothing, and the chat goes on.
+ */
+export function _CardView(props: CardViewProps) {
+  return (
+    <CardBoundary>
+      <CardView {...props} />
+    </CardBoundary>
+  );
+}
+
+class CardBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    if (__DEV__) console.warn('[assistant] a card could not be shown', error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 function CardBody({
   content,
