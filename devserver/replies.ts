@@ -59,3 +59,12 @@ export function checkStrings(
   }
   return errors;
 }
+
+/** A "text/event-stream" reply: the handler writes its events over time through `stream`. */
+export function eventStream(stream: NonNullable<Reply['stream']>): Reply {
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' },
+    stream,
+  };
+}

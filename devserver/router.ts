@@ -4,11 +4,28 @@ import type { DevState, SignedIn } from './state';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** What a handler answers: a status and a JSON body (or none for an empty reply). */
+/** What a handler answers: a status and a JSON body (or none for an empty reply), or a body written over time. */
 export interface Reply {
   readonly status: number;
   readonly body?: unknown;
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * A streamed body (`body` is then not sent): the status and headers go out at once, then `stream` writes the
+   * body piece by piece; the reply ends when the promise settles (a rejection drops the connection).
+   */
+  readonly stream?: (out: ReplyStream) => Promise<void>;
+}
+
+/** The writing end of a streamed reply. */
+export interface ReplyStream {
+  /** Sends one piece now (a text as UTF-8); nothing once the connection is closed. */
+  write(piece: string | Uint8Array): void;
+  /** Drops the connection without ending the reply: the client sees the body break off. */
+  drop(): void;
+  /** Whether the client went away or the reply was dropped. */
+  readonly closed: boolean;
+  /** Waits the given time, or less when the connection closes meanwhile. */
+  pause(ms: number): Promise<void>;
 }
 
 /** One request as a handler sees it. */

@@ -7,7 +7,7 @@ import { checkModules, type DevModule, type DevPage } from './module';
 import { formLogLine, parseMultipart, summariseForm } from './multipart';
 import { MODULES } from './modules';
 import { badRequest, json, methodNotAllowed, notFound, unauthenticated, validationFailed } from './replies';
-import { Router, type Reply, type RouteContext, type RouteMatch } from './router';
+import { Router, type Reply, type ReplyStream, type RouteContext, type RouteMatch } from './router';
 import { DevState } from './state';
 import { serveStatic } from './static_files';
 
@@ -71,19 +71,71 @@ function decodeBody(req: IncomingMessage, raw: Buffer): { body: unknown; invalid
   }
 }
 
-function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {
+function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): Promise<void> {
   const headers: Record<string, string | number> = { ...extraHeaders, ...reply.headers };
+  if (reply.stream) return sendStream(res, reply.status, headers, reply.stream);
   if (reply.body === undefined) {
     headers['Content-Length'] = 0;
     res.writeHead(reply.status, headers);
     res.end();
-    return;
+    return Promise.resolve();
   }
   const text = JSON.stringify(reply.body);
   headers['Content-Type'] ??= 'application/json; charset=utf-8';
   headers['Content-Length'] = Buffer.byteLength(text);
   res.writeHead(reply.status, headers);
   res.end(text);
+  return Promise.resolve();
+}
+
+/** A reply whose body is written over time (chunked): headers at once, then each piece as the handler writes it. */
+async function sendStream(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string | number>,
+  stream: NonNullable<Reply['stream']>,
+): Promise<void> {
+  let closed = false;
+  const wakers = new Set<() => void>();
+  res.on('close', () => {
+    closed = true;
+    for (const wake of wakers) wake();
+  });
+  res.writeHead(status, headers);
+  res.flushHeaders();
+  const out: ReplyStream = {
+    write(piece) {
+      if (!closed) res.write(piece);
+    },
+    drop() {
+      if (closed) return;
+      closed = true;
+      res.destroy();
+    },
+    get closed() {
+      return closed;
+    },
+    pause(ms) {
+      if (closed) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          wakers.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, ms);
+        wakers.add(wake);
+      });
+    },
+  };
+  try {
+    await stream(out);
+  } catch (error) {
+    console.error('[devserver] streamed reply failed', error);
+    out.drop();
+    return;
+  }
+  if (!closed) res.end();
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -191,12 +243,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
     let form = '';
-    const finish = (reply: Reply) => {
-      send(res, reply, CORS_HEADERS);
+    const finish = async (reply: Reply) => {
+      await send(res, reply, CORS_HEADERS);
       options.log?.(`${method} ${path} ${reply.status} ${Date.now() - started}ms${form}`);
     };
     if (method === 'OPTIONS') {
-      finish({ status: 204 });
+      await finish({ status: 204 });
       return;
     }
     const raw = await readBody(req);
@@ -227,11 +279,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         options.log?.(`${method} ${path} ${rule.status} (control)`);
         return;
       }
-      finish({ status: rule.status, body: rule.body });
+      await finish({ status: rule.status, body: rule.body });
       return;
     }
     if (invalid) {
-      finish(badRequest('Isi permintaan bukan JSON yang sah.'));
+      await finish(badRequest('Isi permintaan bukan JSON yang sah.'));
       return;
     }
 
@@ -239,7 +291,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (match.kind === 'none') return finish(notFound());
     if (match.kind === 'wrong_method') return finish(methodNotAllowed());
 
-    finish(await run(match, req, method, path, query, body, raw));
+    await finish(await run(match, req, method, path, query, body, raw));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -254,7 +306,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (path === '/__control' || path.startsWith('/__control/')) {
       const raw = await readBody(req);
       const { body, invalid } = decodeBody(req, raw);
-      send(res, invalid ? badRequest('Body is not valid JSON.') : await handleControl(req, path, query, body, raw));
+      await send(
+        res,
+        invalid ? badRequest('Body is not valid JSON.') : await handleControl(req, path, query, body, raw),
+      );
       return;
     }
     if (path === '/api' || path.startsWith('/api/')) {
@@ -278,11 +333,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
-        if (!res.headersSent) send(res, { status: 413, body: { message: 'Isi permintaan terlalu besar.' } });
+        if (!res.headersSent) void send(res, { status: 413, body: { message: 'Isi permintaan terlalu besar.' } });
         return;
       }
       console.error('[devserver]', error);
-      if (!res.headersSent) send(res, { status: 500, body: { message: 'Terjadi kesalahan pada server lokal.' } });
+      if (!res.headersSent) void send(res, { status: 500, body: { message: 'Terjadi kesalahan pada server lokal.' } });
       else res.destroy();
     });
   });

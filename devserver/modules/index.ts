@@ -1,5 +1,6 @@
 import type { DevModule } from '../module';
 import { accountingModule } from './accounting/routes';
+import { aiModule } from './ai/routes';
 import { appVersionModule } from './app_version/routes';
 import { approvalsModule } from './approvals/routes';
 import { authModule } from './auth/routes';
@@ -32,4 +33,5 @@ export const MODULES: readonly DevModule[] = [
   taxModule,
   approvalsModule,
   personaliaModule,
+  aiModule,
 ];

@@ -1,5 +1,6 @@
 import { createCoreServices, type AppConfig, type CoreServices } from '@/core/services/core_services';
 import type { ServiceRegistry } from '@/core/services/services_context';
+import { createAiChatServices, type AiChatServices } from '@/features/ai_chat/services';
 import { createApprovalsServices, type ApprovalsServices } from '@/features/approvals/services';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
 import { createHrServices, type HrServices } from '@/features/hr/services';
@@ -21,6 +22,7 @@ export interface AppServices extends ServiceRegistry {
   readonly taxCalendar: TaxCalendarServices;
   readonly approvals: ApprovalsServices;
   readonly hr: HrServices;
+  readonly aiChat: AiChatServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -32,5 +34,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     taxCalendar: createTaxCalendarServices(core),
     approvals: createApprovalsServices(core),
     hr: createHrServices(core),
+    aiChat: createAiChatServices(core),
   };
 }
