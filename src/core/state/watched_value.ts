@@ -22,6 +22,7 @@ import { useCoreServices } from '@/core/services/services_context';
  * - It is held by the signed-in identity's query client, so it never passes
  *   from one user or workspace to the next, and no module-level state exists.
  * - An invalidation of every query of the client leaves it as it is.
+ * - The values are data, not functions (a function given to the setter is an update).
  */
 export interface WatchedValue<T, K> {
   readonly name: string;
@@ -39,8 +40,17 @@ export function watchedValueKey<K>(holder: WatchedValue<unknown, K>, key: K) {
   return ['watched', holder.name, key === undefined ? null : key] as const;
 }
 
+/**
+ * A new value, or a function of the current one (read when the change is
+ * made, so two taps before a redraw step twice), as React's `setState` takes.
+ */
+export type WatchedUpdate<T> = T | ((current: T) => T);
+
 /** The holder's value for the key, and the setter that changes it. */
-export function useWatchedValue<T, K>(holder: WatchedValue<T, K>, key: K): readonly [T, (value: T) => void] {
+export function useWatchedValue<T, K>(
+  holder: WatchedValue<T, K>,
+  key: K,
+): readonly [T, (update: WatchedUpdate<T>) => void] {
   const core = useCoreServices();
   const queryClient = useQueryClient();
   const queryKey = watchedValueKey(holder, key);
@@ -60,10 +70,14 @@ export function useWatchedValue<T, K>(holder: WatchedValue<T, K>, key: K): reado
     queryClient,
   );
   const set = useCallback(
-    (value: T) => {
-      queryClient.setQueryData(stableKey, { value });
+    (update: WatchedUpdate<T>) => {
+      queryClient.setQueryData<{ value: T }>(stableKey, (held) => {
+        const current = held ? held.value : holder.initial(key, core);
+        return { value: typeof update === 'function' ? (update as (current: T) => T)(current) : update };
+      });
     },
-    [queryClient, stableKey],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key's text names the entry
+    [queryClient, stableKey, holder, core],
   );
   return [query.data.value, set] as const;
 }
