@@ -2,10 +2,16 @@ import type { DevModule } from '../module';
 import { accountingModule } from './accounting/routes';
 import { appVersionModule } from './app_version/routes';
 import { authModule } from './auth/routes';
+import { bankModule } from './bank/routes';
+import { budgetsModule } from './budgets/routes';
+import { contactsModule } from './contacts/routes';
+import { inventoryModule } from './inventory/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
 import { profileModule } from './profile/routes';
+import { projectsModule } from './projects/routes';
 import { taxModule } from './tax/routes';
+import { tradeModule } from './trade/routes';
 
 /**
  * Every module of the server, mounted in this order (the first route whose pattern matches a call wins).
@@ -28,4 +34,10 @@ export const MODULES: readonly DevModule[] = [
   notificationsModule,
   accountingModule,
   taxModule,
+  contactsModule,
+  tradeModule,
+  inventoryModule,
+  bankModule,
+  budgetsModule,
+  projectsModule,
 ];
