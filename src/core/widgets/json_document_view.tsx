@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { CursorListArgs } from '@/core/api/cursor_list_args';
@@ -102,6 +102,8 @@ function DocumentOf<T>({
   return (
     <ScrollView
       testID={testID}
+      // On the web the list is reached by the keyboard too, to scroll content that holds no controls.
+      focusable={Platform.OS === 'web'}
       style={styles.fill}
       contentContainerStyle={styles.content}
       refreshControl={layout === 'refresh' ? <RefreshControl refreshing={false} onRefresh={invalidate} /> : undefined}
