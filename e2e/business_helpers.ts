@@ -28,9 +28,9 @@ export async function closeSheet(page: Page): Promise<void> {
   await expect(sheet(page)).toHaveCount(0);
 }
 
-/** Scrolls the open sheet to the given text and expects it fully in view. */
+/** Scrolls the open sheet to the (last) given text and expects it fully in view. */
 export async function scrollSheetTo(page: Page, text: string | RegExp): Promise<void> {
-  const last = sheet(page).getByText(text);
+  const last = sheet(page).getByText(text).last();
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport({ ratio: 1 });
 }
