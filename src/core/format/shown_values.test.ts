@@ -42,9 +42,11 @@ describe('shown values', () => {
     expect(shownText(undefined, 'name')).toBe('');
   });
 
-  it('never reads a key of the object prototype', () => {
-    expect(shownText({}, 'constructor')).toBe('');
-    expect(shownText({}, 'toString')).toBe('');
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('never reads the inherited member %p', (key) => {
+    expect(shownText({}, key)).toBe('');
+    expect(isShown({}, key)).toBe(false);
+    expect(shownMap({}, key)).toBeUndefined();
+    expect(shownMaps({}, key)).toEqual([]);
   });
 
   it('keeps the objects of a list in order and skips everything else', () => {

@@ -22,9 +22,16 @@ import { isJsonMap, type Json, type JsonMap } from '@/core/json/json';
 
 type Source = JsonMap | null | undefined;
 
+/**
+ * The map's own value under the key. Object.prototype holds no texts, numbers or flags, so only an object or a
+ * function found under the key is checked to be the map's own (it may be an inherited member such as
+ * "constructor" or "__proto__"); the lists call this for every shown value of every row.
+ */
 function valueOf(map: Source, key: string): Json | undefined {
-  if (!map || !Object.prototype.hasOwnProperty.call(map, key)) return undefined;
-  return map[key];
+  if (!map) return undefined;
+  const value: unknown = map[key];
+  if (typeof value !== 'object' && typeof value !== 'function') return value as Json | undefined;
+  return Object.prototype.hasOwnProperty.call(map, key) ? (value as Json) : undefined;
 }
 
 /** The text form of a shown value: texts as they are, numbers and flags as JSON writes them, else "". */

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { JsonMap } from '@/core/json/json';
 import { FakeClock } from '@/platform/testing/fake_clock';
 
@@ -72,5 +74,33 @@ describe("an account's card", () => {
   it('is titled with the code and the name', () => {
     expect(accountTitle({ account: { code: '1-1100', name: 'Bank BCA' } })).toBe('1-1100 Bank BCA');
     expect(accountTitle({})).toBe(' ');
+  });
+});
+
+describe('the month step, for any month and any number of steps', () => {
+  const year = fc.integer({ min: 1900, max: 2200 });
+  const month = fc.integer({ min: 1, max: 12 });
+  const steps = fc.integer({ min: -600, max: 600 });
+
+  it('is a month 1 to 12 that many months away, and steps back to where it started', () => {
+    fc.assert(
+      fc.property(year, month, steps, (y, m, n) => {
+        const shifted = shiftPeriod(y, m, n);
+        expect(shifted.month).toBeGreaterThanOrEqual(1);
+        expect(shifted.month).toBeLessThanOrEqual(12);
+        expect(shifted.year * 12 + shifted.month - (y * 12 + m)).toBe(n);
+        expect(shiftPeriod(shifted.year, shifted.month, -n)).toEqual({ year: y, month: m });
+      }),
+    );
+  });
+
+  it('agrees with the calendar: day 1 of the month plus the steps', () => {
+    fc.assert(
+      fc.property(year, month, steps, (y, m, n) => {
+        const date = new Date(2000, 0, 1);
+        date.setFullYear(y, m - 1 + n, 1);
+        expect(shiftPeriod(y, m, n)).toEqual({ year: date.getFullYear(), month: date.getMonth() + 1 });
+      }),
+    );
   });
 });

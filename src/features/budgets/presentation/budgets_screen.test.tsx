@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 import { act } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { OFFLINE_MESSAGE } from '@/core/api/api_exception';
+import { deferred, type Answer } from '@/testing/fake_server';
+import { testSession } from '@/testing/session_fixture';
 import type { JsonMap } from '@/core/json/json';
 import { accessibilityProblems } from '@/testing/accessibility';
 import { makeHarness, renderWithServices, signIn, WORKSPACE_URL, type Harness } from '@/testing/screen_harness';
@@ -144,5 +146,27 @@ describe('BudgetsScreen', () => {
     h.server.on('GET', LIST, { status: 200, body: { data: [] } });
     show();
     expect(await screen.findByText('Belum ada anggaran.')).toBeOnTheScreen();
+  });
+
+  it('after signing in to another workspace shows nothing of the first, not even a load still running', async () => {
+    const late = deferred<Answer>();
+    let calls = 0;
+    h.server
+      .on('GET', LIST, (r) =>
+        r.url.startsWith(WORKSPACE_URL) ? (++calls === 1 ? { status: 200, body: BUDGETS } : late.promise) : 'offline',
+      )
+      .on('POST', '/api/v1/auth/logout', { status: 200, body: {} });
+    show();
+    expect(await screen.findByText('Disetujui')).toBeOnTheScreen();
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await act(() => h.services.core.sessionProvider.signOut());
+    await act(() =>
+      h.services.core.sessionProvider.signIn(
+        testSession({ baseUrl: 'https://ws-b.example.test', tenantId: 12, userId: 8, modules: ['budgeting'] }),
+      ),
+    );
+    await act(async () => late.resolve({ status: 200, body: BUDGETS }));
+    expect(await screen.findByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(/Anggaran Operasional/)).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ export function ValuationTab() {
       {(reply) => (
         <>
           <SectionCard title="Nilai persediaan">
-            <Text variant="headlineSmall">{Fmt.rupiah(shownNumber(shownMap(reply, 'meta'), 'total'))}</Text>
+            <Text variant="headlineLarge">{Fmt.rupiah(shownNumber(shownMap(reply, 'meta'), 'total'))}</Text>
           </SectionCard>
           <View style={styles.space} />
           {shownMaps(reply, 'data').map((element, index) => {
