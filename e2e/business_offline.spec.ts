@@ -35,7 +35,9 @@ test('each business screen is shown from its cached copy when the server cannot 
   await visit(page, 'Rekonsiliasi Bank', /\/bank\/rekonsiliasi$/, /mutasi bulan ini sudah cocok$/);
   await page.goto('/beranda');
   await visit(page, 'Anggaran vs Realisasi', /\/anggaran$/, 'Disetujui');
-  await rowsNamed(page, /^Anggaran Operasional \d{4}/).first().click();
+  await rowsNamed(page, /^Anggaran Operasional \d{4}/)
+    .first()
+    .click();
   await expect(page.getByText(/^Realisasi s\.d\. /)).toBeVisible();
   await page.goto('/beranda');
   await visit(page, 'Proyek', /\/proyek$/, 'Semua proyek');
@@ -78,7 +80,9 @@ test('each business screen is shown from its cached copy when the server cannot 
   await expectAccessible(page, 'a project detail offline');
 
   await page.goto('/anggaran');
-  await rowsNamed(page, /^Anggaran Operasional \d{4}/).first().click();
+  await rowsNamed(page, /^Anggaran Operasional \d{4}/)
+    .first()
+    .click();
   await expect(page.getByText(/^Realisasi s\.d\. /)).toBeVisible();
   await expect(page.getByText(BANNER).last()).toBeVisible();
   await expectAccessible(page, 'a budget variance offline');

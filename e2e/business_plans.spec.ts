@@ -12,7 +12,9 @@ test('budget → variance → back, without reading the list again', async ({ pa
   await expect(page.getByText('Disetujui').first()).toBeVisible();
   await expectAccessible(page, 'the budgets');
 
-  await rowsNamed(page, /^Anggaran Operasional \d{4}/).first().click();
+  await rowsNamed(page, /^Anggaran Operasional \d{4}/)
+    .first()
+    .click();
   await expect(page.getByText('Realisasi s.d. Maret (realisasi / anggaran)')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Beban Operasional/, expanded: true })).toBeVisible();
   const variance = (await control.requests({ method: 'GET', path: '/api/v1/anggaran/' })).at(-1);
