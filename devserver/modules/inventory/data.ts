@@ -51,14 +51,14 @@ export const WAREHOUSES: readonly DemoWarehouse[] = [
   { code: 'GD-03', name: 'Gudang Surabaya' },
 ];
 
-interface Spec {
+interface Listing {
   readonly name: string;
   readonly unit: string;
   readonly category: string;
   readonly price: number;
 }
 
-const GOODS: readonly Spec[] = [
+const GOODS: readonly Listing[] = [
   { name: 'Kopi Arabika Gayo', unit: 'kg', category: 'Kopi', price: 185_000 },
   { name: 'Kopi Arabika Toraja', unit: 'kg', category: 'Kopi', price: 205_000 },
   { name: 'Kopi Arabika Kintamani', unit: 'kg', category: 'Kopi', price: 195_000 },
@@ -113,15 +113,15 @@ const GOODS: readonly Spec[] = [
   { name: 'Madu Hutan 500 ml', unit: 'botol', category: 'Sembako', price: 115_000 },
 ];
 
-const SERVICES: readonly Spec[] = [
+const SERVICES: readonly Listing[] = [
   { name: 'Jasa Pengiriman Jabodetabek', unit: 'kali', category: 'Jasa', price: 75_000 },
   { name: 'Jasa Instalasi Mesin Kopi', unit: 'kali', category: 'Jasa', price: 850_000 },
   { name: 'Pelatihan Barista', unit: 'orang', category: 'Jasa', price: 1_250_000 },
   { name: 'Servis Mesin Espresso', unit: 'kali', category: 'Jasa', price: 650_000 },
 ];
 
-function skuOf(spec: Spec, index: number): string {
-  const letters = spec.category
+function skuOf(listing: Listing, index: number): string {
+  const letters = listing.category
     .replace(/[^A-Za-z]/g, '')
     .slice(0, 3)
     .toUpperCase();
@@ -191,10 +191,10 @@ export function createInventoryData(tenantId: string, today = jakartaToday()): I
   const random = seededRandom(5301);
   const products: DemoProduct[] = [];
   let id = 401;
-  GOODS.forEach((spec, index) => {
-    const cost = Math.round(spec.price * 0.72);
+  GOODS.forEach((listing, index) => {
+    const cost = Math.round(listing.price * 0.72);
     const length = index % 6 === 0 ? 26 + (index % 4) : 4 + (index % 12);
-    const sku = skuOf(spec, index);
+    const sku = skuOf(listing, index);
     const { card, qty, unitCost } = stockCard(random, todayIso, length, cost, sku);
     // Stock split over the warehouses: most in the main one.
     const places = index % 4 === 0 ? 3 : index % 3 === 0 ? 2 : 1;
@@ -212,12 +212,12 @@ export function createInventoryData(tenantId: string, today = jakartaToday()): I
     if (index % 8 === 5) minStock = qty + 10;
     products.push({
       id: id++,
-      name: spec.name,
+      name: listing.name,
       sku,
-      unit: spec.unit,
-      category: index % 10 === 9 ? null : spec.category,
+      unit: listing.unit,
+      category: index % 10 === 9 ? null : listing.category,
       barcode: index % 5 === 4 ? null : `899${String(1_000_000_000 + index * 7_919).slice(0, 10)}`,
-      salesPrice: spec.price,
+      salesPrice: listing.price,
       purchasePrice: cost,
       service: false,
       minStock,
@@ -226,15 +226,15 @@ export function createInventoryData(tenantId: string, today = jakartaToday()): I
       card,
     });
   });
-  SERVICES.forEach((spec, index) => {
+  SERVICES.forEach((listing, index) => {
     products.push({
       id: id++,
-      name: spec.name,
+      name: listing.name,
       sku: `JSA-${String(index + 1).padStart(3, '0')}`,
-      unit: spec.unit,
-      category: spec.category,
+      unit: listing.unit,
+      category: listing.category,
       barcode: null,
-      salesPrice: spec.price,
+      salesPrice: listing.price,
       purchasePrice: 0,
       service: true,
       minStock: null,
