@@ -4,11 +4,17 @@ import { aiModule } from './ai/routes';
 import { appVersionModule } from './app_version/routes';
 import { approvalsModule } from './approvals/routes';
 import { authModule } from './auth/routes';
+import { bankModule } from './bank/routes';
+import { budgetsModule } from './budgets/routes';
+import { contactsModule } from './contacts/routes';
+import { inventoryModule } from './inventory/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
 import { personaliaModule } from './personalia/routes';
 import { profileModule } from './profile/routes';
+import { projectsModule } from './projects/routes';
 import { taxModule } from './tax/routes';
+import { tradeModule } from './trade/routes';
 
 /**
  * Every module of the server, mounted in this order (the first route whose pattern matches a call wins).
@@ -34,4 +40,10 @@ export const MODULES: readonly DevModule[] = [
   approvalsModule,
   personaliaModule,
   aiModule,
+  contactsModule,
+  tradeModule,
+  inventoryModule,
+  bankModule,
+  budgetsModule,
+  projectsModule,
 ];

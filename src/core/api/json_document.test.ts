@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { DateTime } from '@/core/json/date_time';
-import type { JsonMap } from '@/core/json/json';
+import { JsonFormatError, type JsonMap } from '@/core/json/json';
+import { requireDataObject } from '@/core/json/document_shape';
 
 import { CursorListArgs } from './cursor_list_args';
 import { jsonDocumentKey, jsonDocumentProvider, loadJsonDocument } from './json_document';
@@ -77,5 +78,32 @@ describe('jsonDocumentProvider', () => {
     const b = new CursorListArgs('/api/v1/b', { q: 1 }, 'doc:x');
     expect(jsonDocumentProvider(services, a).queryKey).toEqual(jsonDocumentKey(b));
     expect(jsonDocumentKey(ARGS)).toEqual(['doc', KEY]);
+  });
+
+  describe('with a reader', () => {
+    const readObject = (reply: JsonMap) => {
+      requireDataObject(reply);
+      return reply;
+    };
+
+    it('gives and stores a reply the reader accepts', async () => {
+      services.client.reply(REPLY);
+      const loaded = await loadJsonDocument(services, ARGS, readObject);
+      expect(loaded).toEqual({ data: REPLY });
+      expect(cachedData(services.preferences, KEY)).toEqual(REPLY);
+    });
+
+    it('fails on a reply the reader refuses and keeps the good copy stored before', async () => {
+      await services.cacheStoreProvider.put(KEY, REPLY);
+      services.client.reply({ data: [1, 2] });
+      await expect(loadJsonDocument(services, ARGS, readObject)).rejects.toBeInstanceOf(JsonFormatError);
+      expect(cachedData(services.preferences, KEY)).toEqual(REPLY);
+    });
+
+    it('offline, counts a cached copy the reader refuses as no copy', async () => {
+      await services.cacheStoreProvider.put(KEY, { data: 'kosong' });
+      services.client.fail(ApiException.offline());
+      await expect(loadJsonDocument(services, ARGS, readObject)).rejects.toMatchObject({ code: 'offline' });
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { useCursorList, type CursorPage } from '@/core/api/cursor_list';
@@ -84,6 +84,8 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
       ListFooterComponent={<>{footer}</>}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       contentContainerStyle={styles.content}
+      // On the web the list is reached by the keyboard too, to scroll rows that are no controls with the arrow keys.
+      focusable={Platform.OS === 'web'}
     />
   );
 }

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { KeyValueRow } from './key_value_row';
+import { SectionCard } from './section_card';
 
 describe('KeyValueRow', () => {
   it('shows label and value, the value plain unless emphasised', () => {
@@ -27,5 +29,20 @@ describe('KeyValueRow', () => {
     );
     expect(screen.getByText('Rp 12.000')).toHaveStyle({ fontWeight: '700', color: '#B3261E' });
     expect(screen.getByText('Total')).not.toHaveStyle({ color: '#B3261E' });
+  });
+
+  it('spans the width of a parent that aligns its children to the start, so the value sits at the end', () => {
+    render(
+      <PaperProvider>
+        <SectionCard title="Piutang per 5 Agu 2026">
+          <KeyValueRow label="Total" value="Rp 12.000" />
+        </SectionCard>
+      </PaperProvider>,
+    );
+    let row = screen.getByText('Total').parent;
+    while (row && !(typeof row.type === 'string' && StyleSheet.flatten(row.props.style)?.flexDirection === 'row')) {
+      row = row.parent;
+    }
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ alignSelf: 'stretch' });
   });
 });

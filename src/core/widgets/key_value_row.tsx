@@ -23,7 +23,8 @@ export function KeyValueRow({ label, value, bold = false, color }: KeyValueRowPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  // Spans its parent also where the parent aligns its children to the start (a `SectionCard`'s body).
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   label: { flex: 1, marginRight: 8 },
   bold: { fontWeight: '700' },
 });

@@ -1,6 +1,40 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** Penjualan & Piutang: not in this version of the app yet. */
-export function TradeScreen({ kind }: { readonly kind: 'sales' | 'purchases'; }) {
-  return <PlaceholderScreen title={kind === 'sales' ? 'Penjualan & Piutang' : 'Pembelian & Utang'} />;
+import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { MainLandmark } from '@/core/widgets/landmarks';
+import { TabBar } from '@/core/widgets/tab_bar';
+
+import { tradeSide, type TradeKind } from '../domain/trade_side';
+import { AgingTab } from './aging_tab';
+import { DocumentsTab } from './documents_tab';
+import { PaymentsTab } from './payments_tab';
+
+const TABS = ['Faktur', 'Pelunasan', 'Umur'] as const;
+
+/**
+ * One side of the trade (read only): the invoices, the payments and the aging
+ * of receivables ("sales") or payables ("purchases"). Only the open tab is
+ * mounted, so each tab's data is watched while it is shown.
+ */
+export function TradeScreen({ kind }: { readonly kind: TradeKind }) {
+  const side = tradeSide(kind);
+  const [tab, setTab] = useState(0);
+  return (
+    <View style={styles.root}>
+      <AppBarHeader>
+        <AppBarBack />
+        <Appbar.Content title={side.title} />
+      </AppBarHeader>
+      <MainLandmark>
+        <TabBar labels={TABS} selected={tab} onSelect={setTab} />
+        {tab === 0 ? <DocumentsTab side={side} /> : tab === 1 ? <PaymentsTab side={side} /> : <AgingTab side={side} />}
+      </MainLandmark>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
