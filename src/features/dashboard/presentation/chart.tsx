@@ -141,6 +141,7 @@ export function Chart({ summary }: { summary: DashboardSummary }) {
         group.bars.map((bar) => (
           <View
             key={`a${bar.group}${bar.series}`}
+            accessible
             role="img"
             accessibilityLabel={barLabel(group.label, bar)}
             testID="chart-bar"
