@@ -4,7 +4,7 @@ import type { DevState, SignedIn } from './state';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** What a handler answers: a status and a JSON body (or none for an empty reply). */
+/** What a handler answers: a status and a JSON body (or none for an empty reply, or a Buffer sent as it is). */
 export interface Reply {
   readonly status: number;
   readonly body?: unknown;

@@ -5,6 +5,7 @@ import { authModule } from './auth/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
 import { profileModule } from './profile/routes';
+import { reportsModule } from './reports/routes';
 import { taxModule } from './tax/routes';
 
 /**
@@ -28,4 +29,5 @@ export const MODULES: readonly DevModule[] = [
   notificationsModule,
   accountingModule,
   taxModule,
+  reportsModule,
 ];
