@@ -80,7 +80,11 @@ test('every tab of the shell is reached from the navigation bar and read right b
     await expect(page).toHaveURL(new RegExp(`/${path}$`));
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     await expect(
-      page.getByRole('main').getByText(label === 'Lainnya' ? 'Budi Santoso' : 'Segera hadir.'),
+      page
+        .getByRole('main')
+        .getByText(
+          label === 'Lainnya' ? 'Budi Santoso' : label === 'Laporan' ? 'Laporan Posisi Keuangan' : 'Segera hadir.',
+        ),
     ).toBeVisible();
     await expectAccessible(page, `the tab "${label}"`);
   }

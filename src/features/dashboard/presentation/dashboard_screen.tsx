@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -69,6 +69,8 @@ export function DashboardScreen() {
   const summary = dashboard.data.data;
   return (
     <ScrollView
+      // On the web a scrolling area is reached by the keyboard too, to scroll it with the arrow keys.
+      focusable={Platform.OS === 'web'}
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >

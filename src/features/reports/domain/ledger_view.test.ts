@@ -70,13 +70,13 @@ describe('posting lines', () => {
   it('reads the figures, only finite numbers', () => {
     expect(readLedger({ opening: 10, debit: '5', credit: 7, closing: null })).toEqual({
       opening: 10,
-      lines: [],
+      rows: [],
       debit: undefined,
       credit: 7,
       closing: undefined,
     });
-    expect(readLedger({ rows: [{ balance: 1 }, 'x', null, { balance: 2 }] }).lines.map((l) => l.balance)).toEqual([1, 2]);
-    expect(readLedger(undefined).lines).toEqual([]);
+    expect(readLedger({ rows: [{ balance: 1 }, 'x', null, { balance: 2 }] }).rows.map((r) => readPostingLine(r).balance)).toEqual([1, 2]);
+    expect(readLedger(undefined).rows).toEqual([]);
   });
 });
 

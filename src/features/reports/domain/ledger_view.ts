@@ -21,10 +21,11 @@ export interface PostingLine {
   readonly entryId?: number;
 }
 
-/** What the ledger's body shows of a reply's "data". */
+/** What the ledger's body shows of a reply's "data"; each row is read into its `PostingLine` when it is drawn. */
 export interface LedgerView {
   readonly opening?: number;
-  readonly lines: readonly PostingLine[];
+  /** The posting rows in the order received (the objects of "rows"). */
+  readonly rows: readonly JsonMap[];
   readonly debit?: number;
   readonly credit?: number;
   readonly closing?: number;
@@ -58,15 +59,13 @@ export function readPostingLine(row: JsonMap): PostingLine {
   };
 }
 
-/** The ledger's figures and lines; amounts that are no finite number are absent, rows that are no object skipped. */
+/** The ledger's figures and rows; amounts that are no finite number are absent, rows that are no object skipped. */
 export function readLedger(data: Json | undefined): LedgerView {
   const map = isJsonMap(data) ? data : {};
   const rows = map['rows'];
-  const lines: PostingLine[] = [];
-  if (Array.isArray(rows)) for (const row of rows) if (isJsonMap(row)) lines.push(readPostingLine(row));
   return {
     opening: amountOf(map['opening']),
-    lines,
+    rows: Array.isArray(rows) ? rows.filter(isJsonMap) : [],
     debit: amountOf(map['debit']),
     credit: amountOf(map['credit']),
     closing: amountOf(map['closing']),

@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import type { JsonMap } from '@/core/json/json';
 import { journalPath } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
 import { AmountText } from '@/core/widgets/amount_text';
@@ -22,8 +23,8 @@ import {
   debitText,
   ledgerTitle,
   readLedger,
+  readPostingLine,
   type MonthRange,
-  type PostingLine,
 } from '../domain/ledger_view';
 import { ChoiceMenu } from './choice_menu';
 import { MONTH_CHOICES, useBookChoices } from './report_pickers';
@@ -103,10 +104,11 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
         ) : (
           <FlatList
             style={styles.fill}
-            data={view?.lines ?? []}
+            focusable={Platform.OS === 'web'}
+            data={view?.rows ?? []}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <Posting line={item} onOpen={openEntry} />}
-            initialNumToRender={20}
+            renderItem={({ item }) => <Posting row={item} onOpen={openEntry} />}
+            initialNumToRender={16}
             windowSize={7}
             ListHeaderComponent={
               <>
@@ -160,8 +162,9 @@ function SummaryRow({
   );
 }
 
-const Posting = memo(function Posting({ line, onOpen }: { line: PostingLine; onOpen: (entryId: number) => void }) {
+const Posting = memo(function Posting({ row, onOpen }: { row: JsonMap; onOpen: (entryId: number) => void }) {
   const theme = useTheme();
+  const line = useMemo(() => readPostingLine(row), [row]);
   const green = theme.dark ? DEBIT_GREEN.dark : DEBIT_GREEN.light;
   const body = (
     <View style={styles.posting}>

@@ -1,26 +1,39 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { Fmt } from '@/core/format/fmt';
 import { AmountText } from '@/core/widgets/amount_text';
 
 import type { ReportLine } from '../domain/report_render';
 
 const INDENT = 12;
 
+/** The styles of the account lines, made once per theme: a report may hold hundreds of them. */
+function accountStyles(theme: MD3Theme) {
+  return StyleSheet.create({
+    label: { ...theme.fonts.bodySmall, color: theme.colors.onSurface, flex: 1 },
+    amount: { ...theme.fonts.bodySmall, color: theme.colors.onSurface, textAlign: 'right', fontVariant: ['tabular-nums'] },
+    negative: { color: theme.colors.error },
+  });
+}
+
+type AccountStyles = ReturnType<typeof accountStyles>;
+
 /** The drawn report: its lines in order (see `renderReport`). */
 export const ReportBody = memo(function ReportBody({ lines }: { lines: readonly ReportLine[] }) {
+  const theme = useTheme();
+  const account = useMemo(() => accountStyles(theme), [theme]);
   return (
     <View style={styles.body}>
       {lines.map((line, index) => (
-        <Line key={index} line={line} />
+        <Line key={index} line={line} account={account} />
       ))}
     </View>
   );
 });
 
-function Line({ line }: { line: ReportLine }) {
-  const theme = useTheme();
+function Line({ line, account }: { line: ReportLine; account: AccountStyles }) {
   switch (line.type) {
     case 'group':
       return (
@@ -29,12 +42,14 @@ function Line({ line }: { line: ReportLine }) {
         </Text>
       );
     case 'account':
+      // The small style of the account lines, drawn as `AmountText` draws an amount (figures of equal width,
+      // right-aligned, negatives in the error colour), with plain texts: there may be hundreds of these lines.
       return (
         <View style={[styles.row, { paddingLeft: line.depth * INDENT }]}>
-          <Text variant="bodySmall" style={styles.label}>
-            {line.label}
-          </Text>
-          <AmountText value={line.amount} style={theme.fonts.bodySmall} />
+          <PlainText style={account.label}>{line.label}</PlainText>
+          <PlainText style={line.amount < 0 ? [account.amount, account.negative] : account.amount}>
+            {Fmt.number(line.amount)}
+          </PlainText>
         </View>
       );
     case 'sectionTotal':

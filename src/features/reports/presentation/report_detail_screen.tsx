@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -106,7 +106,7 @@ function ReportView({ kind }: { kind: string }) {
         ) : report.isError ? (
           <ErrorView error={report.error} retry={() => void queryClient.invalidateQueries({ queryKey: reportKey(query) })} />
         ) : (
-          <ScrollView style={styles.fill}>
+          <ScrollView style={styles.fill} focusable={Platform.OS === 'web'}>
             <CacheBanner savedAt={report.data.savedAt} />
             <ReportBody lines={lines} />
           </ScrollView>
