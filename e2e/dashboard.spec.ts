@@ -49,6 +49,7 @@ for (const viewport of [
       limit: '5',
     });
 
+    await page.screenshot({ path: test.info().outputPath('dashboard.png'), fullPage: true });
     await page.getByRole('button', { name: 'Kalender', exact: true }).click();
     await expect(page).toHaveURL(/\/pajak$/);
   });
@@ -61,6 +62,7 @@ test('a workspace without a fiscal year: the empty view, the tax card still ther
   await expect(page.getByText('Pajak berikutnya', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: /Pendapatan/ })).toHaveCount(0);
   await expectAccessible(page, 'the dashboard without a fiscal year');
+  await page.screenshot({ path: test.info().outputPath('dashboard.png') });
   // A row of the tax card leads to the tax calendar as well.
   await page.getByRole('button', { name: /Terlambat/ }).first().click();
   await expect(page).toHaveURL(/\/pajak$/);

@@ -17,10 +17,15 @@ async function openReports(page: Page, email = 'demo@solvendara.test'): Promise<
 }
 
 /** Opens a drop-down menu of the view and picks one of its choices. */
-async function choose(page: Page, menu: string, choice: string): Promise<void> {
+async function choose(page: Page, menu: string, choice: string, scan = false): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${menu.replace('.', '\\.')}:`) }).click();
   const radio = page.getByRole('radio', { name: choice, exact: true });
   await expect(radio).toBeVisible();
+  if (scan) {
+    await expect(page.getByRole('radiogroup', { name: menu })).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, `the menu "${menu}"`);
+  }
   await radio.click();
   await expect(radio).toBeHidden();
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
@@ -158,7 +163,7 @@ test('the ledger: a searched account over months, a line to its journal', async 
   await expectAccessible(page, 'the ledger');
 
   // "s.d." before "Dari" pulls "Dari" back with it.
-  await choose(page, 'Dari', 'Maret');
+  await choose(page, 'Dari', 'Maret', true);
   await choose(page, 's.d.', 'Februari');
   await expect(page.getByRole('button', { name: 'Dari: Februari', exact: true })).toBeVisible();
   await expect.poll(() => lastQuery(control, '/api/v1/ledger/101')).toEqual({ from_month: '2', to_month: '2', unit: 'all' });
@@ -166,6 +171,7 @@ test('the ledger: a searched account over months, a line to its journal', async 
   await choose(page, 'Dari', 'Januari');
   await expect(page.getByText('Saldo akhir', { exact: true })).toBeVisible();
 
+  await page.screenshot({ path: test.info().outputPath('ledger.png') });
   // The first posting line opens its journal.
   const reply = await page.request.get('/api/v1/ledger/101?from_month=1&to_month=12&unit=all', {
     headers: { Authorization: (await control.requests({ path: '/api/v1/ledger/101' }))[0].headers.authorization },
