@@ -7,7 +7,7 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import { createDevServer, type DevServer } from '../devserver/server';
 import playwrightConfig from '../playwright.config';
 
-import type { BenchReport, Measure } from './measure';
+import type { Measure, PageBench } from './measure';
 import { median, textTable } from './report_helpers';
 
 /**
@@ -130,4 +130,4 @@ async function run(log: (line: string) => void): Promise<{ text: string; json: R
 }
 
 export const measures: Measure[] = [];
-export const reports: BenchReport[] = [{ name: NAME, run }];
+export const pageBenches: PageBench[] = [{ names: [NAME], run }];

@@ -17,10 +17,12 @@ export interface Measure {
 }
 
 /**
- * A benchmark that drives something the micro-measure loop cannot (a browser, a server): it runs once, after the
- * micro-measures, and gives its own printed rows and saved figures. A bench file lists them as `reports`.
+ * A benchmark that drives a browser (pages of the web build served by the local server): a bench file exports
+ * them as `pageBenches` beside its `measures`. They run after the micro-measures, like the web start, unless
+ * BENCH_SKIP_WEB=1 or the name filter matches none of their names. `run` never throws: it reports its failure.
  */
-export interface BenchReport {
-  name: string;
-  run: (log: (line: string) => void) => Promise<{ text: string; json: Record<string, unknown> }>;
+export interface PageBench {
+  /** The names of its rows; the runner's name filter is matched against them. */
+  names: string[];
+  run(log: (line: string) => void): Promise<{ text: string; json: Record<string, unknown> }>;
 }

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { BenchReport, Measure } from './measure';
+import type { Measure, PageBench } from './measure';
 import { median, textTable } from './report_helpers';
 import type { WebStartReport } from './web_start';
 
@@ -105,28 +105,28 @@ export function formatTable(results: readonly MeasureResult[]): string {
 /** The measures of every bench file; a file that cannot be loaded becomes one failed row. */
 async function loadMeasures(
   dir: string,
-): Promise<{ measures: Measure[]; reports: BenchReport[]; broken: MeasureResult[] }> {
+): Promise<{ measures: Measure[]; pages: PageBench[]; broken: MeasureResult[] }> {
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
   const measures: Measure[] = [];
-  const reports: BenchReport[] = [];
+  const pages: PageBench[] = [];
   const broken: MeasureResult[] = [];
   for (const file of files) {
     try {
       const mod = (await import(pathToFileURL(nodePath.join(dir, file)).href)) as {
         measures?: unknown;
-        reports?: unknown;
+        pageBenches?: unknown;
       };
       if (!Array.isArray(mod.measures)) throw new Error('exports no "measures" list');
       measures.push(...(mod.measures as Measure[]));
-      if (Array.isArray(mod.reports)) reports.push(...(mod.reports as BenchReport[]));
+      if (Array.isArray(mod.pageBenches)) pages.push(...(mod.pageBenches as PageBench[]));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
       broken.push({ name: file, target: '—', pass: false, error: `not loaded: ${message}` });
     }
   }
-  return { measures, reports, broken };
+  return { measures, pages, broken };
 }
 
 async function main(): Promise<void> {
@@ -157,19 +157,20 @@ async function main(): Promise<void> {
     }
     if (web) console.log(`\n${web.text}`);
   }
-  // The bench files' own reports (browser timings), after everything else.
-  const reports: Record<string, unknown> = {};
+  // The browser benchmarks of the bench files, after the web start.
+  const pageResults: Record<string, unknown>[] = [];
   if (process.env.BENCH_SKIP_WEB !== '1') {
-    for (const report of loaded.reports.filter((r) => !only || r.name.includes(only))) {
-      process.stdout.write(`\n`);
+    for (const bench of loaded.pages.filter((b) => !only || b.names.some((n) => n.includes(only)))) {
+      process.stdout.write('\n');
       try {
-        const { text, json } = await report.run((line) => process.stdout.write(`${line}\n`));
-        reports[report.name] = json;
-        console.log(`\n${text}`);
+        const report = await bench.run((line) => process.stdout.write(`${line}\n`));
+        console.log(`\n${report.text}`);
+        pageResults.push(report.json);
       } catch (error) {
+        // A page bench reports its own failures; one that throws all the same fails alone, not the whole run.
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
-        reports[report.name] = { error: message };
-        console.log(`\n${report.name}: FAIL (${message})`);
+        pageResults.push({ names: bench.names, error: message });
+        console.log(`\n${bench.names.join(', ')}: FAIL (${message})`);
       }
     }
   }
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
     nodePath.join(outDir, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json, reports }, null, 2),
+    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json, pages: pageResults }, null, 2),
   );
 }
 

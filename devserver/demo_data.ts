@@ -95,7 +95,8 @@ export function createDemoData(): DemoData {
         company: 'PT Maju Bersama',
         organizationProfile: 'company',
         status: 'active',
-        modules: [...ALL_MODULES],
+        // A company: every module but the statements of non-profits and cooperatives.
+        modules: ALL_MODULES.filter((m) => m !== 'nonprofit' && m !== 'cooperative'),
         theme: { primary: '#0F766E', accent: '#F59E0B', mode: null, preset: 'teal' },
       },
       {

@@ -4,7 +4,10 @@ import type { DevState, SignedIn } from './state';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** What a handler answers: a status and a JSON body (or none for an empty reply), or a body written over time. */
+/**
+ * What a handler answers: a status and a JSON body (or none for an empty reply, or a Buffer sent as it is), or a
+ * body written over time.
+ */
 export interface Reply {
   readonly status: number;
   readonly body?: unknown;

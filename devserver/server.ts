@@ -80,6 +80,14 @@ function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, st
     res.end();
     return Promise.resolve();
   }
+  if (Buffer.isBuffer(reply.body)) {
+    // A file (a PDF): its bytes as they are, under the type the handler names.
+    headers['Content-Type'] ??= 'application/octet-stream';
+    headers['Content-Length'] = reply.body.length;
+    res.writeHead(reply.status, headers);
+    res.end(reply.body);
+    return Promise.resolve();
+  }
   const text = JSON.stringify(reply.body);
   headers['Content-Type'] ??= 'application/json; charset=utf-8';
   headers['Content-Length'] = Buffer.byteLength(text);

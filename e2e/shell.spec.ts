@@ -80,7 +80,11 @@ test('every tab of the shell is reached from the navigation bar and read right b
     await expect(page).toHaveURL(new RegExp(`/${path}$`));
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     // What each tab shows: the settings' user, the approvals' first report, else the placeholder.
-    const shown: Record<string, string> = { Lainnya: 'Budi Santoso', Persetujuan: 'Laporan Keuangan Januari' };
+    const shown: Record<string, string> = {
+      Lainnya: 'Budi Santoso',
+      Persetujuan: 'Laporan Keuangan Januari',
+      Laporan: 'Laporan Posisi Keuangan',
+    };
     await expect(
       page
         .getByRole('main')

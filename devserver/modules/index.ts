@@ -13,6 +13,7 @@ import { notificationsModule } from './notifications/routes';
 import { personaliaModule } from './personalia/routes';
 import { profileModule } from './profile/routes';
 import { projectsModule } from './projects/routes';
+import { reportsModule } from './reports/routes';
 import { taxModule } from './tax/routes';
 import { tradeModule } from './trade/routes';
 
@@ -46,4 +47,5 @@ export const MODULES: readonly DevModule[] = [
   bankModule,
   budgetsModule,
   projectsModule,
+  reportsModule,
 ];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { ShareSheet } from '@/platform/share';
 
@@ -15,6 +15,7 @@ interface Shown {
  * API), shows the shared text in a dialog to read or copy.
  */
 export function ShareDialogHost({ share }: { share: ShareSheet }) {
+  const theme = useTheme();
   const [shown, setShown] = useState<Shown | undefined>();
   const current = useRef<Shown | undefined>(undefined);
 
@@ -42,7 +43,8 @@ export function ShareDialogHost({ share }: { share: ShareSheet }) {
 
   return (
     <Portal>
-      <Dialog visible={shown !== undefined} onDismiss={close}>
+      {/* On the plain surface the primary-coloured button keeps its contrast (on the raised one it falls below 4.5:1). */}
+      <Dialog visible={shown !== undefined} onDismiss={close} style={{ backgroundColor: theme.colors.surface }}>
         <Dialog.Title>{shown?.subject}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView>
