@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import type { JsonMap } from '@/core/json/json';
 import { makeHarness, renderWithServices, signIn, type Harness } from '@/testing/screen_harness';
-import type { SessionOptions } from '@/testing/session_fixture';
+import { sessionJson as sessionJsonOf, type SessionOptions } from '@/testing/session_fixture';
 
 import { DateTime } from '@/core/json/date_time';
 
@@ -135,4 +135,33 @@ export function trackUnhandledRejections() {
       expect(seen).toEqual([]);
     },
   };
+}
+
+// ---- the whole app, for the shell and kiosk mode --------------------------------------------------
+
+export interface AppStart {
+  readonly session?: SessionOptions;
+  /** A kiosk PIN stored on the device. */
+  readonly pin?: string;
+  readonly shift?: JsonMap | null;
+  /** The device lock is on. */
+  readonly locked?: boolean;
+}
+
+/** The app's services over fakes with a stored session (and PIN), before the root view restores them. */
+export function appHarness(start: AppStart = {}): PosScreenHarness {
+  const h = makeHarness() as PosScreenHarness;
+  h.shift = start.shift === undefined ? shiftJson() : start.shift;
+  h.server
+    .on('GET', '/api/v1/kasir/shift', () => ({ status: 200, body: { data: h.shift } }))
+    .on('GET', '/api/v1/kasir/katalog', { status: 200, body: catalogJson() })
+    .on('GET', '/api/v1/kasir/bon', { status: 200, body: { bills: [] } })
+    .on('GET', '/api/v1/kasir/penjualan', { status: 200, body: { data: [] } })
+    .on('GET', '/api/v1/notifications', { status: 200, body: { data: [] } })
+    .on('POST', '/api/v1/kasir/layar', { status: 200, body: {} });
+  const secure = h.platform.secureStore;
+  secure.values.set('session', JSON.stringify(sessionJsonOf({ ...CASHIER, ...start.session })));
+  if (start.pin !== undefined) secure.values.set('pos:kiosk_pin', start.pin);
+  if (start.locked) secure.values.set('biometric_lock', '1');
+  return h;
 }
