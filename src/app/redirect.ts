@@ -1,4 +1,5 @@
 import type { AsyncValue } from '@/core/state/async_value';
+import type { HeldValue } from '@/features/pos/data/device_value';
 
 import { Flavor } from './flavor';
 import { Paths, type AppPath } from '@/core/navigation/paths';
@@ -22,6 +23,12 @@ export function sessionStateOf(value: AsyncValue<unknown>): SessionState {
  * (also when the PIN could not be read).
  */
 export type KioskState = 'unknown' | 'off' | 'on';
+
+/** Kiosk mode from the stored PIN: unknown until read, on with a PIN, off without one or when it could not be read. */
+export function kioskStateOf(pin: HeldValue<string | undefined>): KioskState {
+  if (!pin.known) return 'unknown';
+  return pin.value !== undefined && pin.value !== '' ? 'on' : 'off';
+}
 
 /** Where a signed-in user belongs: the cashier in kiosk mode, else the app's home. */
 export function homeOf(kiosk: KioskState): AppPath {

@@ -24,8 +24,8 @@ import { SnackHost } from '@/core/widgets/snack';
 import type { AppServices } from './app_services';
 import type { CoreServices } from '@/core/services/core_services';
 import { Flavor } from './flavor';
-import { redirect, sessionStateOf, type KioskState } from './redirect';
-import type { DeviceValue, HeldValue } from '@/features/pos/data/device_value';
+import { kioskStateOf, redirect, sessionStateOf } from './redirect';
+import type { DeviceValue } from '@/features/pos/data/device_value';
 import { ServicesProvider, SessionQueryProvider, useCoreServices } from '@/core/services/services_context';
 import { AppTheme, modeOf, seedOf, type AppPaperTheme } from './theme';
 
@@ -106,12 +106,6 @@ export function Splash() {
       <ActivityIndicator />
     </View>
   );
-}
-
-/** Kiosk mode from the stored PIN: unknown until read, on with a PIN, off without one or when it could not be read. */
-export function kioskStateOf(pin: HeldValue<string | undefined>): KioskState {
-  if (!pin.known) return 'unknown';
-  return pin.value !== undefined && pin.value !== '' ? 'on' : 'off';
 }
 
 /** A launch entry (shortcut or push) waiting for the kiosk PIN to be known. */
