@@ -1,12 +1,13 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { CursorListArgs } from '@/core/api/cursor_list_args';
 import type { JsonMap } from '@/core/json/json';
 import { CacheKeys } from '@/core/storage/cache_keys';
 import { AmountText } from '@/core/widgets/amount_text';
 import { CursorListView } from '@/core/widgets/cursor_list_view';
+import { useSheets } from '@/core/widgets/bottom_sheet';
 import { useDialogs } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { usePages } from '@/core/widgets/page_host';
@@ -18,6 +19,7 @@ import { usePosServices } from '../../services';
 import { runShowingFailure } from '../pos_failure';
 import { ReceiptScreen } from '../receipt/receipt_screen';
 import { usePos } from '../use_pos';
+import { ChoiceSheet } from './choice_sheet';
 import { deviceRow, serverRow } from './sale_rows';
 
 export const SALES_PATH = '/api/v1/kasir/penjualan';
@@ -104,7 +106,7 @@ function DeviceSaleRow({
   const theme = useTheme();
   const { posProvider } = usePosServices();
   const dialogs = useDialogs();
-  const [menu, setMenu] = useState(false);
+  const sheets = useSheets();
   const row = deviceRow(sale);
 
   const discard = async () => {
@@ -115,6 +117,23 @@ function DeviceSaleRow({
       confirmLabel: 'Buang',
     });
     if (yes) await posProvider.discard(sale.clientUuid);
+  };
+
+  const openMenu = async () => {
+    const choice = await sheets.open<'retry' | 'discard'>(
+      (close) => (
+        <ChoiceSheet
+          choices={[
+            { value: 'retry', title: 'Coba lagi', icon: 'refresh' },
+            { value: 'discard', title: 'Buang dari perangkat', icon: 'delete-outline' },
+          ]}
+          onChoose={close}
+        />
+      ),
+      { label: 'Transaksi gagal' },
+    );
+    if (choice === 'retry') run(() => posProvider.retry(sale.clientUuid));
+    else if (choice === 'discard') run(discard);
   };
 
   return (
@@ -138,28 +157,7 @@ function DeviceSaleRow({
         </View>
       </Pressable>
       {row.failed ? (
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <IconButton icon="dots-vertical" accessibilityLabel="Pilihan transaksi" onPress={() => setMenu(true)} />
-          }
-        >
-          <Menu.Item
-            title="Coba lagi"
-            onPress={() => {
-              setMenu(false);
-              run(() => posProvider.retry(sale.clientUuid));
-            }}
-          />
-          <Menu.Item
-            title="Buang dari perangkat"
-            onPress={() => {
-              setMenu(false);
-              run(discard);
-            }}
-          />
-        </Menu>
+        <IconButton icon="dots-vertical" accessibilityLabel="Pilihan transaksi" onPress={() => void openMenu()} />
       ) : null}
     </View>
   );
