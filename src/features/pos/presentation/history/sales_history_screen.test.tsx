@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accessibilityProblems } from '@/testing/accessibility';
+import type { Answer } from '@/testing/fake_server';
 
 import {
   posHarness,
@@ -80,13 +81,13 @@ describe('SalesHistoryScreen', () => {
     expect(screen.getByText('Belum ada struk tersinkron pada shift ini.')).toBeOnTheScreen();
   });
 
-  it.each<[string, 'offline' | { status: number; body: Record<string, unknown> } | 'held']>([
+  it.each<[string, Answer | 'held']>([
     ['while the list loads', 'held'],
     ['when it is offline without a cached page', 'offline'],
     ['when the server refuses it', { status: 500, body: { message: 'Galat server.' } }],
   ])('keeps the device section, with its buttons, %s', async (_, answer) => {
     const h = await withQueue([queuedSale('p1'), queuedSale('f1', 'failed', 'Ditolak.')], (app) =>
-      app.server.on('GET', LIST, () => (answer === 'held' ? new Promise(() => undefined) : answer)),
+      app.server.on('GET', LIST, () => (answer === 'held' ? new Promise<Answer>(() => undefined) : answer)),
     );
     expect(within(section()).getByText('Di perangkat (2)')).toBeOnTheScreen();
     expect(within(section()).getByRole('button', { name: 'Pilihan transaksi' })).toBeOnTheScreen();

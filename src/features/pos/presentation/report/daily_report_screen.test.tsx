@@ -118,7 +118,7 @@ describe('reportView', () => {
           closed_at: '2026-08-05T10:30:00Z',
           sales_count: 12,
           sales_total: 540000,
-          difference,
+          ...(difference === undefined ? {} : { difference }),
         },
       ],
     }).shifts;

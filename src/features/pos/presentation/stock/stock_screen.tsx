@@ -1,11 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, List, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
 import { AppBarAction, AppBarHeader } from '@/core/widgets/app_bar';
+import { useSheets } from '@/core/widgets/bottom_sheet';
 import { useDialogs } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -15,6 +16,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import type { StockLevel, StockLevels } from '../../data/pos_repository';
 import { invalidateStockLevels, stockLevelsProvider } from '../../data/stock_queries';
 import { usePosServices } from '../../services';
+import { ChoiceSheet } from '../history/choice_sheet';
 import { showFailure } from '../pos_failure';
 import {
   countDoneText,
@@ -203,7 +205,7 @@ function StockBody({
         dense
         placeholder="Cari produk / SKU / barcode"
         accessibilityLabel="Cari produk / SKU / barcode"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" accessible={false} importantForAccessibility="no-hide-descendants" />}
         onChangeText={(text) => onSearch(text.trim())}
         style={styles.search}
         testID="stock-search"
@@ -254,41 +256,33 @@ function TargetPicker({
   targetId: number | undefined;
   onPick: (id: number) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const sheets = useSheets();
   const name = candidates.find((c) => c.id === targetId)?.name ?? '';
+  const pick = async () => {
+    const chosen = await sheets.open<string>(
+      (close) => (
+        <ChoiceSheet
+          choices={candidates.map((c) => ({ value: String(c.id), title: c.name, selected: c.id === targetId }))}
+          onChoose={close}
+        />
+      ),
+      { label: 'Ke outlet' },
+    );
+    if (chosen !== undefined) onPick(Number(chosen));
+  };
   return (
     <View style={styles.grow}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.pickerContent}
-            onPress={() => setOpen(true)}
-            disabled={candidates.length === 0}
-            accessibilityLabel={`Ke outlet: ${name}`}
-            testID="transfer-target"
-          >
-            <Text numberOfLines={1} variant="labelLarge">
-              {name === '' ? 'Ke outlet' : `Ke outlet: ${name}`}
-            </Text>
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        icon="menu-down"
+        contentStyle={styles.pickerContent}
+        onPress={() => void pick()}
+        disabled={candidates.length === 0}
+        accessibilityLabel={name === '' ? 'Ke outlet' : `Ke outlet: ${name}`}
+        testID="transfer-target"
       >
-        {candidates.map((c) => (
-          <Menu.Item
-            key={c.id}
-            title={c.name}
-            titleStyle={styles.menuTitle}
-            onPress={() => {
-              setOpen(false);
-              onPick(c.id);
-            }}
-          />
-        ))}
-      </Menu>
+        {name === '' ? 'Ke outlet' : `Ke outlet: ${name}`}
+      </Button>
     </View>
   );
 }
@@ -340,28 +334,30 @@ const LevelRow = memo(function LevelRow({
   kind: Kind;
   onChange: (id: number, text: string) => void;
 }) {
+  const theme = useTheme();
   return (
-    <List.Item
-      title={level.name}
-      titleNumberOfLines={1}
-      titleEllipsizeMode="tail"
-      description={`${level.sku} · sistem ${Fmt.number(level.stock)} ${level.unit ?? ''}`}
-      style={styles.row}
-      right={() => (
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder={hint}
-          accessibilityLabel={`${hint} ${level.name}`}
-          defaultValue={initial}
-          onChangeText={(text) => onChange(level.id, text)}
-          keyboardType="decimal-pad"
-          textAlign="right"
-          style={styles.qty}
-          testID={`${kind}-${level.id}`}
-        />
-      )}
-    />
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+          {level.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${level.sku} · sistem ${Fmt.number(level.stock)} ${level.unit ?? ''}`}
+        </Text>
+      </View>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={hint}
+        accessibilityLabel={`${hint} ${level.name}`}
+        defaultValue={initial}
+        onChangeText={(text) => onChange(level.id, text)}
+        keyboardType="decimal-pad"
+        textAlign="right"
+        style={styles.qty}
+        testID={`${kind}-${level.id}`}
+      />
+    </View>
   );
 });
 
@@ -371,8 +367,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginHorizontal: 12, marginVertical: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
-  row: { paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },
   qty: { width: 96, textAlign: 'right' },
   pickerContent: { flexDirection: 'row-reverse' },
-  menuTitle: { maxWidth: 240 },
 });
