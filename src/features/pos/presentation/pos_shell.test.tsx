@@ -101,7 +101,9 @@ describe('PosShell, normal form', () => {
   });
 
   it('while the state loads, shows no mark and leaves the assistant enabled', async () => {
-    await openApp('/kasir', {}, (app) => app.server.on('GET', '/api/v1/kasir/shift', () => new Promise(() => undefined)));
+    await openApp('/kasir', {}, (app) =>
+      app.server.on('GET', '/api/v1/kasir/shift', () => new Promise(() => undefined)),
+    );
     expect(screen.queryByRole('button', { name: 'Luring — transaksi disimpan di perangkat' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Asisten Kasir' })).toBeEnabled();
     expect(title('Kasir')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DateTime } from '@/core/json/date_time';
 import type { JsonMap } from '@/core/json/json';
@@ -17,7 +17,7 @@ function answer(h: PosScreenHarness, data: JsonMap | 'offline') {
 const queries = (h: PosScreenHarness) => h.server.seen('GET', PATH).map((r) => new URL(r.url).searchParams.toString());
 
 describe('DailyReportScreen', () => {
-  it("asks for today (local calendar day) on first opening and shows the day alone", async () => {
+  it('asks for today (local calendar day) on first opening and shows the day alone', async () => {
     const h = await posHarness();
     // 23:30 in Jakarta is already the next day in no zone but the local one: 5 August, not 5 August UTC's 16:30.
     h.platform.clock.set(DateTime.local(2026, 8, 5, 23, 30));
@@ -34,7 +34,7 @@ describe('DailyReportScreen', () => {
     const h = await posHarness();
     answer(h, { summary: { total: 1000 } });
     await renderPos(h, <DailyReportScreen />);
-    h.services.pos.reportRangeProvider.set(DateTime.local(2026, 12, 1), DateTime.local(2026, 12, 16));
+    act(() => h.services.pos.reportRangeProvider.set(DateTime.local(2026, 12, 1), DateTime.local(2026, 12, 16)));
     await settle();
     expect(screen.getByText('1 Des 2026 – 16 Des 2026')).toBeOnTheScreen();
     expect(queries(h).at(-1)).toBe('date_from=2026-12-01&date_to=2026-12-16');
@@ -48,7 +48,7 @@ describe('DailyReportScreen', () => {
     await renderPos(h, <DailyReportScreen />);
     expect(screen.getByText('Offline — data per 5 Agu 2026 14:03')).toBeOnTheScreen();
     expect(screen.getByText('Rp 77.000')).toBeOnTheScreen();
-    h.services.pos.reportRangeProvider.set(DateTime.local(2026, 8, 1), DateTime.local(2026, 8, 2));
+    act(() => h.services.pos.reportRangeProvider.set(DateTime.local(2026, 8, 1), DateTime.local(2026, 8, 2)));
     await settle();
     expect(screen.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
@@ -69,7 +69,13 @@ describe('DailyReportScreen', () => {
 describe('reportView', () => {
   it('reads a reply without "summary" as "-" for amounts, "0" for counts and two empty cards', () => {
     const view = reportView({});
-    expect([view.sales, view.receipts, view.discount, view.voided, view.voidedAlert]).toEqual(['-', '0', '-', '0', false]);
+    expect([view.sales, view.receipts, view.discount, view.voided, view.voidedAlert]).toEqual([
+      '-',
+      '0',
+      '-',
+      '0',
+      false,
+    ]);
     expect(view.byMethod).toEqual([]);
     expect(view.byCashier).toEqual([]);
     expect(view.byOutlet).toBeUndefined();

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DateTime } from '@/core/json/date_time';
 import { useCoreServices } from '@/core/services/services_context';
@@ -15,6 +15,7 @@ import { StatusChip } from '@/core/widgets/status_chip';
 import { dailyReportKey, dailyReportProvider } from '../../data/daily_report_queries';
 import { useReportRange } from '../../data/report_range';
 import { usePosServices } from '../../services';
+import { InfoRow } from '../info_row';
 import {
   NO_SALES_TEXT,
   NO_SHIFTS_TEXT,
@@ -116,16 +117,12 @@ export function DailyReportScreen() {
           </Text>
         ) : (
           view.shifts.map((shift, i) => (
-            <List.Item
+            <InfoRow
               key={i}
+              dense
               title={shift.title}
               description={shift.subtitle}
-              style={styles.dense}
-              right={() => (
-                <View style={styles.chip}>
-                  <StatusChip label={shift.chip} tone={shift.tone} />
-                </View>
-              )}
+              trailing={<StatusChip label={shift.chip} tone={shift.tone} />}
             />
           ))
         )}
@@ -167,7 +164,5 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, minHeight: 64 },
   emptyText: { paddingVertical: 8 },
-  dense: { paddingVertical: 0, paddingHorizontal: 0 },
-  chip: { justifyContent: 'center' },
   endSpace: { height: 80 },
 });

@@ -21,6 +21,7 @@ import type { PosShift } from '../../domain/sale_models';
 import { usePosServices } from '../../services';
 import { runShowingFailure, showFailure } from '../pos_failure';
 import { PrinterScreen } from '../printer/printer_screen';
+import { InfoRow } from '../info_row';
 import { paperWidth } from '../receipt/receipt_paper';
 import { CloseShiftScreen } from '../shift/close_shift_screen';
 import { StockScreen } from '../stock/stock_screen';
@@ -174,10 +175,10 @@ export function PosSettingsScreen() {
       <Divider />
       {shift ? (
         <>
-          <List.Item
+          <InfoRow
             title={`Shift di ${shift.outletName}`}
             description={`Dibuka ${Fmt.dateTime(shift.openedAt)} · ${shift.salesCount} struk · ${Fmt.rupiah(shift.salesTotal)}`}
-            left={(props) => <List.Icon {...props} icon="store-clock-outline" />}
+            icon="store-clock-outline"
           />
           <Tile
             title="Tutup shift"
@@ -187,23 +188,17 @@ export function PosSettingsScreen() {
           />
         </>
       ) : (
-        <List.Item
-          title="Belum ada shift terbuka"
-          description="Buka shift dari tab Kasir"
-          left={(props) => <List.Icon {...props} icon="store-off-outline" />}
-        />
+        <InfoRow title="Belum ada shift terbuka" description="Buka shift dari tab Kasir" icon="store-off-outline" />
       )}
-      <List.Item
+      <InfoRow
         title={syncTitle}
         description={loaded ? `${pending} menunggu · ${failed} gagal` : ''}
-        left={(props) => <List.Icon {...props} icon={offline ? 'cloud-off-outline' : 'cloud-sync-outline'} />}
-        right={() => (
-          <View style={styles.trailing}>
-            <Button compact onPress={() => run(() => pos.posProvider.sync())}>
-              Sinkron
-            </Button>
-          </View>
-        )}
+        icon={offline ? 'cloud-off-outline' : 'cloud-sync-outline'}
+        trailing={
+          <Button compact onPress={() => run(() => pos.posProvider.sync())}>
+            Sinkron
+          </Button>
+        }
       />
       {shift && session?.can('pos.manage') ? (
         <Tile
@@ -322,7 +317,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
   grow: { flex: 1 },
   user: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  trailing: { justifyContent: 'center' },
   widthRow: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   widthHeader: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   widths: { alignSelf: 'stretch' },
