@@ -221,4 +221,26 @@ describe('PosShell, kiosk form', () => {
     expect(tabNames()).toEqual(['Kasir', 'Riwayat', 'Laporan', 'Lainnya']);
     expect(screen.getByRole('button', { name: 'Kembali ke pembukuan' })).toBeOnTheScreen();
   });
+
+  it('shows a failure to remove the PIN in an error snack and stays in kiosk form', async () => {
+    const { h } = await openApp('/kasir', { pin: '1234' });
+    h.platform.secureStore.delete = () => Promise.reject(new Error('kunci rusak'));
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar mode kios (PIN)' }));
+    await settleRouter();
+    fireEvent.changeText(screen.getByLabelText('PIN'), '1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Buka' }));
+    await settleRouter();
+    expect(screen.getByText('Terjadi kesalahan.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Keluar mode kios (PIN)' })).toBeOnTheScreen();
+  });
+});
+
+describe('PosShell, a failing foreground synchronisation', () => {
+  it('is shown in an error snack', async () => {
+    const { h } = await openApp('/kasir');
+    h.services.pos.posProvider.sync = () => Promise.reject(new Error('rusak'));
+    act(() => h.platform.lifecycle.resume());
+    await settleRouter();
+    expect(screen.getByText('Terjadi kesalahan.')).toBeOnTheScreen();
+  });
 });

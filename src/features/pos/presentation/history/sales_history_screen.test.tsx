@@ -174,4 +174,14 @@ describe('SalesHistoryScreen', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Cetak / bagikan' })).toBeOnTheScreen();
   });
+
+  it('shows a failing "Sinkron sekarang" in an error snack', async () => {
+    const h = await withQueue([queuedSale('p1')], (app) =>
+      app.server.on('GET', LIST, { status: 200, body: { data: [] } }),
+    );
+    h.services.pos.posProvider.sync = () => Promise.reject(new Error('rusak'));
+    fireEvent.press(within(section()).getByRole('button', { name: 'Sinkron sekarang' }));
+    await settle();
+    expect(snackText()).toBe('Terjadi kesalahan.');
+  });
 });

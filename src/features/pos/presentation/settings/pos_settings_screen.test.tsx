@@ -205,4 +205,50 @@ describe('PosSettingsScreen', () => {
     await settle();
     expect(snackText()).toBe('Terjadi kesalahan.');
   });
+
+  it.each<[string, (h: PosScreenHarness) => void, () => Promise<void>]>([
+    [
+      'the paper width',
+      (h) => (h.platform.preferences.setString = () => Promise.reject(new Error('disk penuh'))),
+      async () => fireEvent.press(screen.getByRole('radio', { name: '80 mm' })),
+    ],
+    [
+      'the drawer switch',
+      (h) => (h.platform.preferences.setString = () => Promise.reject(new Error('disk penuh'))),
+      async () => fireEvent.press(screen.getByRole('switch', { name: 'Buka laci kas saat cetak' })),
+    ],
+    [
+      'the device token',
+      (h) => (h.platform.secureStore.write = () => Promise.reject(new Error('kunci rusak'))),
+      async () => {
+        press(/^Token perangkat/);
+        await settle();
+        fireEvent.changeText(screen.getByLabelText('Token'), 'abc');
+        press('Simpan');
+      },
+    ],
+    [
+      'the kiosk PIN',
+      (h) => (h.platform.secureStore.write = () => Promise.reject(new Error('kunci rusak'))),
+      async () => {
+        fireEvent.press(screen.getByTestId('kiosk-enable'));
+        await settle();
+        fireEvent.changeText(screen.getByLabelText('PIN (4–6 digit)'), '1234');
+        fireEvent.changeText(screen.getByLabelText('Ulangi PIN'), '1234');
+        press('Kunci');
+      },
+    ],
+    [
+      'the sign-out',
+      (h) => (h.services.core.sessionProvider.signOut = () => Promise.reject(new Error('rusak'))),
+      async () => press(/^Keluar/),
+    ],
+  ])('shows a failure to save %s in an error snack, never an unhandled rejection', async (_, breakIt, act) => {
+    const h = await open();
+    breakIt(h);
+    await act();
+    await settle();
+    expect(snackText()).toBe('Terjadi kesalahan.');
+    expect(h.platform.secureStore.values.has('pos:kiosk_pin')).toBe(false);
+  });
 });

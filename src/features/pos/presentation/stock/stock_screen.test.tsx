@@ -17,7 +17,12 @@ import { StockScreen } from './stock_screen';
 const rejections = trackUnhandledRejections();
 afterEach(() => rejections.expectNone());
 
-function levels(outlets = [{ id: 3, name: 'Toko Pusat' }, { id: 4, name: 'Toko Kemang' }]): JsonMap {
+function levels(
+  outlets = [
+    { id: 3, name: 'Toko Pusat' },
+    { id: 4, name: 'Toko Kemang' },
+  ],
+): JsonMap {
   return {
     data: [
       { id: 12, name: 'Air Mineral', sku: 'MIN-002', barcode: '8992761111014', unit: 'botol', stock: 3 },
@@ -27,7 +32,10 @@ function levels(outlets = [{ id: 3, name: 'Toko Pusat' }, { id: 4, name: 'Toko K
   };
 }
 
-async function open(prepare: (h: PosScreenHarness) => void = () => undefined, outlets?: { id: number; name: string }[]) {
+async function open(
+  prepare: (h: PosScreenHarness) => void = () => undefined,
+  outlets?: { id: number; name: string }[],
+) {
   const h = await posHarness();
   h.server.on('GET', '/api/v1/kasir/stok', { status: 200, body: levels(outlets) });
   prepare(h);
