@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
@@ -124,6 +124,7 @@ function StockBody({
   search: string;
   onSearch: (text: string) => void;
 }) {
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const pos = usePosServices();
   const queryClient = useQueryClient();
@@ -200,16 +201,18 @@ function StockBody({
 
   return (
     <View style={styles.fill}>
-      <TextInput
-        mode="outlined"
-        dense
-        placeholder="Cari produk / SKU / barcode"
-        accessibilityLabel="Cari produk / SKU / barcode"
-        left={<TextInput.Icon icon="magnify" accessible={false} importantForAccessibility="no-hide-descendants" />}
-        onChangeText={(text) => onSearch(text.trim())}
-        style={styles.search}
-        testID="stock-search"
-      />
+      <View style={styles.searchRow}>
+        <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder="Cari produk / SKU / barcode"
+          accessibilityLabel="Cari produk / SKU / barcode"
+          onChangeText={(text) => onSearch(text.trim())}
+          style={styles.grow}
+          testID="stock-search"
+        />
+      </View>
       <SwipeTabs labels={['Opname', 'Transfer']} index={tab} onIndexChange={onTab}>
         {[
           <LevelList key="count" levels={shown} tab={counts} hint="Hasil hitung" kind="count" />,
@@ -365,7 +368,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  search: { marginHorizontal: 12, marginVertical: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginVertical: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },
   qty: { width: 96, textAlign: 'right' },
