@@ -111,21 +111,23 @@ export function DailyReportScreen() {
       {view.byOutlet ? <Rows title="Per outlet" rows={view.byOutlet} /> : null}
       <Rows title="Produk terlaris" rows={view.topProducts} empty={NO_SALES_TEXT} />
       <SectionCard title="Shift ditutup">
-        {view.shifts.length === 0 ? (
-          <Text variant="bodyMedium" style={styles.emptyText}>
-            {NO_SHIFTS_TEXT}
-          </Text>
-        ) : (
-          view.shifts.map((shift, i) => (
-            <InfoRow
-              key={i}
-              dense
-              title={shift.title}
-              description={shift.subtitle}
-              trailing={<StatusChip label={shift.chip} tone={shift.tone} />}
-            />
-          ))
-        )}
+        <View style={styles.stretch}>
+          {view.shifts.length === 0 ? (
+            <Text variant="bodyMedium" style={styles.emptyText}>
+              {NO_SHIFTS_TEXT}
+            </Text>
+          ) : (
+            view.shifts.map((shift, i) => (
+              <InfoRow
+                key={i}
+                dense
+                title={shift.title}
+                description={shift.subtitle}
+                trailing={<StatusChip label={shift.chip} tone={shift.tone} />}
+              />
+            ))
+          )}
+        </View>
       </SectionCard>
       <View style={styles.endSpace} />
     </ScrollView>
@@ -143,13 +145,15 @@ function Tile({ label, value, color }: { label: string; value: string; color?: s
 function Rows({ title, rows, empty }: { title: string; rows: readonly ReportRow[]; empty?: string }) {
   return (
     <SectionCard title={title}>
-      {rows.length === 0 && empty !== undefined ? (
-        <Text variant="bodyMedium" style={styles.emptyText}>
-          {empty}
-        </Text>
-      ) : (
-        rows.map((row, i) => <KeyValueRow key={i} label={row.label} value={row.value} />)
-      )}
+      <View style={styles.stretch}>
+        {rows.length === 0 && empty !== undefined ? (
+          <Text variant="bodyMedium" style={styles.emptyText}>
+            {empty}
+          </Text>
+        ) : (
+          rows.map((row, i) => <KeyValueRow key={i} label={row.label} value={row.value} />)
+        )}
+      </View>
     </SectionCard>
   );
 }
@@ -164,5 +168,6 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, minHeight: 64 },
   emptyText: { paddingVertical: 8 },
+  stretch: { alignSelf: 'stretch' },
   endSpace: { height: 80 },
 });
