@@ -118,8 +118,11 @@ for (const viewport of [
       await expect(page.getByText(/^Stok opname SO-\d{4} diposting\.$/)).toBeVisible();
       await expect(page.getByText('0 produk dihitung · 0 selisih', { exact: true })).toBeVisible();
       await page.getByRole('tab', { name: 'Transfer' }).click();
-      await page.getByTestId('transfer-9').fill('2');
+      // The transfer bar shows once its page is the one shown (the other page is out of reach until then).
       await expect(page.getByRole('button', { name: 'Ke outlet: Outlet Kemang' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Transfer' })).toHaveAttribute('aria-selected', 'true');
+      await page.getByTestId('transfer-9').fill('2');
+      await expect(page.getByRole('button', { name: 'Kirim (1)' })).toBeEnabled();
       await expectAccessible(page, 'stock transfer');
       await page.getByRole('button', { name: 'Kirim (1)' }).click();
       await expect(page.getByText(/^Transfer TRF-\d{4} ke Outlet Kemang dicatat\.$/)).toBeVisible();
