@@ -160,11 +160,11 @@ function Rows({ title, rows, empty }: { title: string; rows: readonly ReportRow[
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 12, gap: 8 },
-  range: { borderWidth: 1, borderRadius: 12 },
+  content: { paddingVertical: 12, gap: 8 },
+  range: { borderWidth: 1, borderRadius: 12, marginHorizontal: 16 },
   rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   rangeText: { flex: 1 },
-  grid: { gap: 8 },
+  grid: { gap: 8, marginHorizontal: 16 },
   gridRow: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, minHeight: 64 },
   emptyText: { paddingVertical: 8 },
