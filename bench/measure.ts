@@ -14,6 +14,11 @@ export interface Measure {
   maxRatio?: number;
   /** Target: median of `run` at most this many milliseconds per call. */
   maxMs?: number;
+  /**
+   * For work that cannot be timed by calling a function (a browser): times run and floor itself and gives the
+   * medians per call; `run` and `floor` are then not called.
+   */
+  timed?: () => Promise<{ runMs: number; floorMs?: number }>;
 }
 
 /**

@@ -63,6 +63,13 @@ export async function measureOne(measure: Measure): Promise<MeasureResult> {
   const base = { name: measure.name, floorName: measure.floorName, target: targets.join(', ') || '—' };
   try {
     await measure.setup?.();
+    if (measure.timed) {
+      const { runMs, floorMs } = await measure.timed();
+      const ratio = floorMs !== undefined && floorMs > 0 ? runMs / floorMs : undefined;
+      const ratioOk = measure.maxRatio === undefined || (ratio !== undefined && ratio <= measure.maxRatio);
+      const msOk = measure.maxMs === undefined || runMs <= measure.maxMs;
+      return { ...base, runMs, floorMs, ratio, pass: ratioOk && msOk };
+    }
     const floor = measure.floor;
     const runCalls = calibrate(measure.run);
     const floorCalls = floor ? calibrate(floor) : 0;

@@ -7,6 +7,9 @@
 
 export const DEMO_PASSWORD = 'rahasia123';
 export const DEMO_TWO_FACTOR_CODE = '123456';
+/** A cashier of PT Maju Bersama with the right "pos.sell" only; yesterday's closed shift at Outlet Pusat is theirs. */
+export const DEMO_CASHIER_EMAIL = 'kasir@solvendara.test';
+export const DEMO_CASHIER_ID = 4;
 
 /** Every module a workspace can switch on. */
 export const ALL_MODULES: readonly string[] = [
@@ -157,6 +160,17 @@ export function createDemoData(): DemoData {
           },
         ],
       },
+      {
+        id: 4,
+        name: 'Rudi Hartono',
+        email: DEMO_CASHIER_EMAIL,
+        password: DEMO_PASSWORD,
+        push: {},
+        theme: noTheme(),
+        memberships: [
+          { tenantId: '11', role: 'Kasir', roles: ['cashier'], permissions: ['pos.sell'], restrictedToUnits: false },
+        ],
+      },
     ],
   };
 }
@@ -166,4 +180,5 @@ export const DEMO_LOGINS: readonly string[] = [
   `demo@solvendara.test / ${DEMO_PASSWORD}   (PT Maju Bersama, semua modul)`,
   `2fa@solvendara.test / ${DEMO_PASSWORD}    (kode verifikasi ${DEMO_TWO_FACTOR_CODE})`,
   `multi@solvendara.test / ${DEMO_PASSWORD}  (dua ruang kerja: PT Maju Bersama, Koperasi Sejahtera)`,
+  `kasir@solvendara.test / ${DEMO_PASSWORD}  (kasir PT Maju Bersama, hanya hak "pos.sell")`,
 ];

@@ -1,10 +1,19 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, usePathname } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  useNavigationContainerRef,
+  usePathname,
+  useRouter,
+} from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { Paths } from '@/core/navigation/paths';
 import { AppShortcuts, openLaunch } from '@/core/push/app_shortcuts';
 import { PushService, readPushLaunch } from '@/core/push/push_entry';
 import { PAPER_SETTINGS } from '@/core/widgets/app_icon';
@@ -15,7 +24,8 @@ import { SnackHost } from '@/core/widgets/snack';
 import type { AppServices } from './app_services';
 import type { CoreServices } from '@/core/services/core_services';
 import { Flavor } from './flavor';
-import { redirect, sessionStateOf } from './redirect';
+import { kioskStateOf, redirect, sessionStateOf } from './redirect';
+import type { DeviceValue } from '@/features/pos/data/device_value';
 import { ServicesProvider, SessionQueryProvider, useCoreServices } from '@/core/services/services_context';
 import { AppTheme, modeOf, seedOf, type AppPaperTheme } from './theme';
 
@@ -25,7 +35,9 @@ import { AppTheme, modeOf, seedOf, type AppPaperTheme } from './theme';
  */
 export function SolvendaraApp({ services }: { services: AppServices }) {
   useEffect(() => {
+    // The kiosk PIN is read beside the session: until it is known no screen is shown.
     void services.core.sessionProvider.build();
+    void services.pos.kioskPinProvider.ensureLoaded();
   }, [services]);
   useEffect(() => {
     // The browser's own texts (spelling, screen readers, dates) follow the app's Indonesian locale.
@@ -34,7 +46,7 @@ export function SolvendaraApp({ services }: { services: AppServices }) {
   return (
     <ServicesProvider services={services}>
       <ThemedRoot>
-        <RouterRoot />
+        <RouterRoot kioskPin={services.pos.kioskPinProvider} />
       </ThemedRoot>
     </ServicesProvider>
   );
@@ -96,14 +108,22 @@ export function Splash() {
   );
 }
 
-function RouterRoot() {
+/** A launch entry (shortcut or push) waiting for the kiosk PIN to be known. */
+interface Launch {
+  readonly type: string;
+  readonly url?: string;
+}
+
+function RouterRoot({ kioskPin }: { kioskPin: DeviceValue<string | undefined> }) {
   const services = useCoreServices();
   const value = useStore(services.sessionProvider.store);
   const locked = useStore(services.sessionProvider.lockedProvider);
+  const kiosk = kioskStateOf(useStore(kioskPin.store));
   const state = sessionStateOf(value);
   const pathname = usePathname();
   const router = useRouter();
-  const target = redirect(pathname, state, locked);
+  const navigation = useNavigationContainerRef();
+  const target = redirect(pathname, state, locked, kiosk);
   const leaving = target !== undefined && target !== pathname;
 
   useEffect(() => {
@@ -117,15 +137,43 @@ function RouterRoot() {
     [leaving],
   );
 
-  const open = useCallback(
-    (type: string, url?: string) => {
-      router.replace(openLaunch(services.pendingActionProvider, type, url));
+  // Turning kiosk mode on leaves the cashier alone on the stack: nothing is left to go back to.
+  const lastKiosk = useRef(kiosk);
+  useEffect(() => {
+    const was = lastKiosk.current;
+    lastKiosk.current = kiosk;
+    if (was !== 'off' || kiosk !== 'on' || !navigation.isReady()) return;
+    navigation.reset({ index: 0, routes: [{ name: Paths.pos.slice(1) }] });
+  }, [kiosk, navigation]);
+
+  // A launch entry leads to its target and sets its HR action, except in kiosk mode, where it does neither;
+  // one that comes before the PIN is known waits for it.
+  const waiting = useRef<Launch | undefined>(undefined);
+  const kioskRef = useRef(kiosk);
+  useEffect(() => {
+    kioskRef.current = kiosk;
+  }, [kiosk]);
+  const follow = useCallback(
+    (launch: Launch) => {
+      if (kioskRef.current === 'unknown') {
+        waiting.current = launch;
+        return;
+      }
+      if (kioskRef.current === 'on') return;
+      router.replace(openLaunch(services.pendingActionProvider, launch.type, launch.url));
     },
     [router, services.pendingActionProvider],
   );
+  useEffect(() => {
+    if (kiosk === 'unknown' || !waiting.current) return;
+    const launch = waiting.current;
+    waiting.current = undefined;
+    follow(launch);
+  }, [kiosk, follow]);
+  const open = useCallback((type: string, url?: string) => follow({ type, url }), [follow]);
   useLaunchEntries(services, value.value ?? null, open);
 
-  if (state === 'loading') return <Splash />;
+  if (state === 'loading' || kiosk === 'unknown') return <Splash />;
   return (
     <View style={styles.fill}>
       <SessionQueryProvider>

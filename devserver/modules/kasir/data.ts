@@ -3,6 +3,7 @@ import { demoStore } from '../../module';
 import { r2 } from '../../numbers';
 
 import type { DevState } from '../../state';
+import { DEMO_CASHIER_ID } from '../../demo_data';
 
 /**
  * The point of sale's side of the local server: the demo outlets' catalog (an Indonesian minimarket and café of
@@ -486,9 +487,99 @@ export function kasirDataOf(state: DevState, tenantId: string): KasirData {
   let data = byTenant.get(tenantId);
   if (!data) {
     data = createKasirData();
+    if (tenantId === DEMO_TENANT_ID) seedYesterday(data, new Date());
     byTenant.set(tenantId, data);
   }
   return data;
+}
+
+/** The workspace whose cashier worked yesterday. */
+const DEMO_TENANT_ID = '11';
+
+/** A moment of a day in Jakarta, as an ISO text in UTC. */
+function jakartaAt(date: string, time: string): string {
+  return new Date(`${date}T${time}:00+07:00`).toISOString();
+}
+
+/**
+ * Yesterday's closed shift of the demo cashier at Outlet Pusat (Jakarta days): four sales, the third voided,
+ * counted short by Rp 1.500, so the history, the report and a receipt have something to show.
+ */
+export function seedYesterday(data: KasirData, now: Date): void {
+  const yesterday = jakartaStamp(new Date(now.getTime() - 24 * 3600 * 1000)).date;
+  const outlet = outletById(data, 1)!;
+  const shift: KasirShift = {
+    id: ++data.seq.shift,
+    status: 'closed',
+    outletId: outlet.id,
+    cashierId: DEMO_CASHIER_ID,
+    cashierName: 'Rudi Hartono',
+    openedAt: jakartaAt(yesterday, '08:00'),
+    closedAt: jakartaAt(yesterday, '17:05'),
+    openingCash: 200000,
+    countedCash: null,
+    depositAmount: 0,
+    depositAccountId: null,
+    notes: 'Shift contoh',
+    deviceToken: null,
+  };
+  data.shifts.push(shift);
+  const sales: { at: string; items: [number, number][]; method: string; voided?: boolean }[] = [
+    { at: '09:12', items: [[2, 2], [9, 1]], method: 'cash' },
+    { at: '11:40', items: [[8, 1], [4, 2]], method: 'qris' },
+    { at: '13:05', items: [[13, 1]], method: 'cash', voided: true },
+    { at: '15:30', items: [[5, 6], [10, 1]], method: 'cash' },
+  ];
+  for (const sale of sales) {
+    const soldAt = new Date(jakartaAt(yesterday, sale.at));
+    const items = sale.items.map(([productId, quantity]) => {
+      const product = productById(data, productId)!;
+      return priceLine(data, outlet, { product, quantity, unitPrice: product.price, discountPercent: 0 }, soldAt);
+    });
+    const subtotal = r2(items.reduce((sum, i) => sum + i.grossTotal, 0));
+    const net = r2(items.reduce((sum, i) => sum + i.net, 0));
+    const tax = r2(items.reduce((sum, i) => sum + i.taxAmount, 0));
+    const total = r2(net + tax);
+    const paid = sale.method === 'cash' ? Math.ceil(total / 10000) * 10000 : total;
+    const id = ++data.seq.sale;
+    data.sales.push({
+      id,
+      number: `POS-${pad(id)}`,
+      clientUuid: `5eed0000-0000-4000-8000-${pad(id, 12)}`,
+      shiftId: shift.id,
+      outletId: outlet.id,
+      cashierName: shift.cashierName,
+      soldAt: soldAt.toISOString(),
+      contactId: null,
+      items,
+      payments: [
+        {
+          method: sale.method,
+          label: methodLabel(data, sale.method),
+          amount: paid,
+          reference: null,
+          currency: null,
+          foreignAmount: null,
+        },
+      ],
+      subtotal,
+      discount: r2(subtotal - net),
+      tax,
+      total,
+      paid,
+      change: r2(paid - total),
+      status: sale.voided ? 'void' : 'completed',
+      voidReason: sale.voided ? 'Salah input barang' : null,
+      voidedAt: sale.voided ? jakartaAt(yesterday, '13:09') : null,
+      pointsEarned: 0,
+      pointsRedeemed: 0,
+      voucherCode: null,
+      tableName: null,
+      queueNumber: null,
+      deviceToken: null,
+    });
+  }
+  shift.countedCash = r2(shiftFigures(data, shift).expectedCash - 1500);
 }
 
 // ---- sums and dates -----------------------------------------------------------------

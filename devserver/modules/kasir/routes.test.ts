@@ -81,9 +81,19 @@ beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
 });
 afterAll(() => server.close());
+/** Drops yesterday's demo shift and its sales, so that each case books from an empty outlet. */
+function withoutYesterday() {
+  const d = data();
+  d.shifts = [];
+  d.sales = [];
+  d.seq.shift = 0;
+  d.seq.sale = 0;
+}
+
 beforeEach(async () => {
   server.state.reset();
   token = await signIn();
+  withoutYesterday();
 });
 
 async function openShift(outletId = 1, openingCash = 200000) {
@@ -489,5 +499,36 @@ describe('kasir: report, history and stock', () => {
     expect(field((await get('/api/v1/kasir/akun-setoran')).json, 'data')).toContainEqual(
       expect.objectContaining({ id: 11, code: '1-1120' }),
     );
+  });
+});
+
+describe('kasir: the demo data of yesterday', () => {
+  beforeEach(() => server.state.reset());
+
+  it('signs the demo cashier in with the right "pos.sell" only', async () => {
+    const res = await call(server.url, 'POST', '/api/v1/auth/login', {
+      body: { email: 'kasir@solvendara.test', password: 'rahasia123', device_name: 'kasir', app: 'pos' },
+    });
+    expect(field(res.json, 'user', 'email')).toBe('kasir@solvendara.test');
+    expect(field(res.json, 'permissions')).toEqual(['pos.sell']);
+  });
+
+  it("holds the cashier's closed shift of yesterday with four sales, one of them voided, in the report", async () => {
+    token = await signIn('kasir@solvendara.test');
+    const [shift] = data().shifts;
+    expect(shift).toMatchObject({ status: 'closed', cashierName: 'Rudi Hartono', outletId: 1 });
+    const list = await get(`/api/v1/kasir/penjualan?shift_id=${shift.id}`);
+    const rows = field(list.json, 'data') as { status: string }[];
+    expect(rows.map((r) => r.status)).toEqual(['completed', 'void', 'completed', 'completed']);
+    const day = new Date(shift.closedAt!).toLocaleDateString('sv-SE', { timeZone: 'Asia/Jakarta' });
+    const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Jakarta' });
+    expect(day < today).toBe(true);
+    const report = await get(`/api/v1/kasir/laporan/harian?date_from=${day}&date_to=${day}`);
+    expect(field(report.json, 'data', 'summary', 'count')).toBe(3);
+    expect(field(report.json, 'data', 'summary', 'void_count')).toBe(1);
+    const [closed] = field(report.json, 'data', 'shifts') as { difference: number; sales_count: number }[];
+    expect(closed).toMatchObject({ difference: -1500, sales_count: 3 });
+    // No open shift today: the cashier opens one.
+    expect(field((await get('/api/v1/kasir/shift')).json, 'data')).toBeNull();
   });
 });

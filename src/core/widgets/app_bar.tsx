@@ -28,7 +28,8 @@ export interface AppBarActionProps {
   readonly icon: string;
   /** The tooltip: also the button's name for screen readers and, on the web, its title. */
   readonly label: string;
-  readonly onPress: () => void;
+  /** Without it, a press shows the tooltip (an icon that only tells something, such as an offline mark). */
+  readonly onPress?: () => void;
   readonly disabled?: boolean;
   readonly testID?: string;
   readonly color?: string;
@@ -62,6 +63,8 @@ export function AppBarAction({ icon, label, onPress, disabled, testID, color, st
       anchor.current?.measureInWindow((x, y, width, height) => setTip(tipPlace(x, y, width, height)));
     }
   };
+  const showTipMeasured = () =>
+    anchor.current?.measureInWindow((x, y, width, height) => setTip(tipPlace(x, y, width, height)));
   useEffect(() => {
     if (!tip) return;
     const timer = setTimeout(() => setTip(undefined), TIP_SHOWN_MS);
@@ -74,7 +77,7 @@ export function AppBarAction({ icon, label, onPress, disabled, testID, color, st
         icon={icon}
         accessibilityLabel={label}
         disabled={disabled}
-        onPress={onPress}
+        onPress={onPress ?? showTipMeasured}
         onLongPress={showTip}
         testID={testID}
         color={color}

@@ -163,4 +163,15 @@ describe('CursorListView', () => {
     expect(await screen.findByText('Galat server.')).toBeOnTheScreen();
     expect(names()).toEqual([]);
   });
+
+  it('keeps the header above the progress indicator and above the error view', async () => {
+    const held = services.client.hold();
+    renderList('Di perangkat (1)');
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    expect(screen.getByText('Di perangkat (1)')).toBeOnTheScreen();
+    held.fail(ApiException.offline());
+    expect(await screen.findByText(ApiException.offline().message)).toBeOnTheScreen();
+    expect(screen.getByText('Di perangkat (1)')).toBeOnTheScreen();
+    expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
+  });
 });

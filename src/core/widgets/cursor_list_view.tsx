@@ -15,7 +15,11 @@ export interface CursorListViewProps {
   readonly renderRow: (row: JsonMap, index: number) => ReactNode;
   /** Shown when the list has no rows. */
   readonly emptyText: string;
-  /** Shown above the rows (under the offline banner). */
+  /**
+   * Shown above the rows (under the offline banner), and above the progress
+   * indicator and the error view while the list loads or has failed, so that
+   * what it offers stays within reach in every state.
+   */
   readonly header?: ReactNode;
 }
 
@@ -33,14 +37,23 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
     void refresh();
   };
 
-  if (state.status === 'loading') {
+  if (state.status === 'loading' || state.status === 'error') {
+    const body =
+      state.status === 'loading' ? (
+        <View style={styles.centred}>
+          <ActivityIndicator accessibilityLabel="Memuat" />
+        </View>
+      ) : (
+        <ErrorView error={state.error} retry={reload} />
+      );
+    if (header === undefined || header === null) return body;
     return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+      <View style={styles.fill}>
+        {header}
+        {body}
       </View>
     );
   }
-  if (state.status === 'error') return <ErrorView error={state.error} retry={reload} />;
 
   const page: CursorPage = state.value;
   const more = () => {
@@ -91,6 +104,7 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: BOTTOM_SPACE },
   empty: { textAlign: 'center', padding: 24 },

@@ -1,12 +1,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useWebTitle } from './app_bar';
 
 export interface SegmentedChoiceOption<T extends string> {
   readonly value: T;
-  /** A MaterialCommunityIcons name: what the segment shows. */
-  readonly icon: string;
+  /** A MaterialCommunityIcons name: what the segment shows (unless it shows `text`). */
+  readonly icon?: string;
+  /** A short text the segment shows instead of an icon ("58 mm"). */
+  readonly text?: string;
   /** The segment's name for screen readers and its tooltip on the web. */
   readonly label: string;
   readonly testID?: string;
@@ -22,7 +24,7 @@ export interface SegmentedChoiceProps<T extends string> {
 }
 
 /**
- * A one-of-several choice shown as Material's segmented buttons with icons only. Screen readers meet a radio
+ * A one-of-several choice shown as Material's segmented buttons with icons (or short texts). Screen readers meet a radio
  * group named by its heading, and each segment as a radio named by its label, checked when selected (Paper's
  * segmented buttons keep that state from the web).
  */
@@ -74,11 +76,20 @@ function Segment<T extends string>({
         checked ? { backgroundColor: theme.colors.secondaryContainer } : null,
       ]}
     >
-      <Icon
-        source={option.icon}
-        size={18}
-        color={checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface}
-      />
+      {option.text !== undefined ? (
+        <Text
+          variant="labelLarge"
+          style={{ color: checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
+        >
+          {option.text}
+        </Text>
+      ) : (
+        <Icon
+          source={option.icon ?? 'circle-outline'}
+          size={18}
+          color={checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface}
+        />
+      )}
     </TouchableRipple>
   );
 }

@@ -4,6 +4,8 @@ import { List, useTheme, type MD3Theme } from 'react-native-paper';
 export interface SwitchRowProps {
   /** The row's title: also the switch's name for screen readers. */
   readonly title: string;
+  /** A line under the title. */
+  readonly description?: string;
   readonly value: boolean;
   readonly onValueChange: (value: boolean) => void;
   /** A MaterialCommunityIcons name shown at the start. */
@@ -18,7 +20,16 @@ export interface SwitchRowProps {
  * its title with its on/off state. The drawn switch at its end is only the picture of that state (a real switch
  * inside a pressable row would be a second control, and a row around it an unnamed one without a state).
  */
-export function SwitchRow({ title, value, onValueChange, icon, disabled = false, style, testID }: SwitchRowProps) {
+export function SwitchRow({
+  title,
+  description,
+  value,
+  onValueChange,
+  icon,
+  disabled = false,
+  style,
+  testID,
+}: SwitchRowProps) {
   const toggle = () => onValueChange(!value);
   // Browsers toggle a switch with the space bar; React Native Web's press handling answers only Enter for it.
   const keys =
@@ -34,6 +45,7 @@ export function SwitchRow({ title, value, onValueChange, icon, disabled = false,
   return (
     <List.Item
       title={title}
+      description={description}
       onPress={toggle}
       disabled={disabled}
       role="switch"
