@@ -14,7 +14,7 @@ import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { useSnack } from '@/core/widgets/snack';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { avatarInitial } from '@/features/settings/domain/avatar_initial';
+import { avatarInitial } from '@/core/format/avatar_initial';
 
 import { useDeviceValue } from '../../data/device_value';
 import type { PosShift } from '../../domain/sale_models';
