@@ -2,6 +2,7 @@ import type { DevModule } from '../module';
 import { accountingModule } from './accounting/routes';
 import { appVersionModule } from './app_version/routes';
 import { authModule } from './auth/routes';
+import { journalsModule } from './journals/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
 import { profileModule } from './profile/routes';
@@ -27,5 +28,6 @@ export const MODULES: readonly DevModule[] = [
   profileModule,
   notificationsModule,
   accountingModule,
+  journalsModule,
   taxModule,
 ];

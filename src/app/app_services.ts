@@ -1,6 +1,7 @@
 import { createCoreServices, type AppConfig, type CoreServices } from '@/core/services/core_services';
 import type { ServiceRegistry } from '@/core/services/services_context';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
+import { createJournalsServices, type JournalsServices } from '@/features/journals/services';
 import { createPosServices, type PosServices } from '@/features/pos/services';
 import type { PlatformServices } from '@/platform/platform';
 
@@ -15,6 +16,7 @@ export interface AppServices extends ServiceRegistry {
   readonly core: CoreServices;
   readonly auth: AuthServices;
   readonly pos: PosServices;
+  readonly journals: JournalsServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -23,5 +25,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     core,
     auth: createAuthServices(),
     pos: createPosServices(core),
+    journals: createJournalsServices(core),
   };
 }
