@@ -81,13 +81,13 @@ export function JournalsScreen() {
       </View>
       <JournalList list={list} onOpen={open} bottomSpace={fabBottom + FAB_HEIGHT + FAB_MARGIN} />
       {canCreate ? (
-        <FAB
-          icon="text-box-plus-outline"
-          accessibilityLabel={NEW_JOURNAL_LABEL}
-          style={[styles.fab, { bottom: fabBottom }]}
-          onPress={() => router.push(Paths.journalNew)}
-          testID="new-journal"
-        />
+        <View style={[styles.fab, { bottom: fabBottom }]} testID="new-journal">
+          <FAB
+            icon="text-box-plus-outline"
+            accessibilityLabel={NEW_JOURNAL_LABEL}
+            onPress={() => router.push(Paths.journalNew)}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -155,6 +155,7 @@ function JournalList({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
       contentContainerStyle={[rows.length === 0 ? styles.grow : styles.content, { paddingBottom: bottomSpace }]}
       windowSize={7}
+      testID="journals-list"
     />
   );
 }
