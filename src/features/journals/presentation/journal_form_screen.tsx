@@ -151,7 +151,14 @@ export function JournalFormScreen() {
             />
           </View>
           <View style={[styles.fields, styles.padded]}>
-            <TextInput mode="outlined" dense label="Keterangan" value={description} onChangeText={setDescription} />
+            <TextInput
+              mode="outlined"
+              dense
+              label="Keterangan"
+              value={description}
+              onChangeText={setDescription}
+              testID="description"
+            />
             <TextInput
               mode="outlined"
               dense
