@@ -155,6 +155,7 @@ export function JournalFormScreen() {
               mode="outlined"
               dense
               label="Keterangan"
+              accessibilityLabel="Keterangan"
               value={description}
               onChangeText={setDescription}
               testID="description"
@@ -163,6 +164,7 @@ export function JournalFormScreen() {
               mode="outlined"
               dense
               label="Referensi (opsional)"
+              accessibilityLabel="Referensi (opsional)"
               value={reference}
               onChangeText={setReference}
             />

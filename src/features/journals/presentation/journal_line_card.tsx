@@ -65,6 +65,7 @@ export const JournalLineCard = memo(function JournalLineCard({
             mode="outlined"
             dense
             label="Debit"
+            accessibilityLabel={`Debit, baris ${position}`}
             value={line.debit}
             onChangeText={(debit) => onChange(line.id, { debit })}
             keyboardType="decimal-pad"
@@ -76,6 +77,7 @@ export const JournalLineCard = memo(function JournalLineCard({
             mode="outlined"
             dense
             label="Kredit"
+            accessibilityLabel={`Kredit, baris ${position}`}
             value={line.credit}
             onChangeText={(credit) => onChange(line.id, { credit })}
             keyboardType="decimal-pad"
@@ -88,6 +90,7 @@ export const JournalLineCard = memo(function JournalLineCard({
           mode="outlined"
           dense
           label="Catatan baris (opsional)"
+          accessibilityLabel={`Catatan baris (opsional), baris ${position}`}
           value={line.note}
           onChangeText={(note) => onChange(line.id, { note })}
           testID={`line-${position}-note`}

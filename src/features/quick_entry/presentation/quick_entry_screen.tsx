@@ -163,6 +163,7 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
       <TextInput
         mode="outlined"
         label="Jumlah (Rp)"
+        accessibilityLabel="Jumlah (Rp)"
         left={<TextInput.Affix text="Rp " />}
         value={amount}
         onChangeText={setAmount}
@@ -172,7 +173,13 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
       <Button mode="outlined" icon="calendar" onPress={() => void pickDate()} style={styles.date}>
         {Fmt.date(Fmt.isoDate(date))}
       </Button>
-      <TextInput mode="outlined" label="Keterangan (opsional)" value={description} onChangeText={setDescription} />
+      <TextInput
+        mode="outlined"
+        label="Keterangan (opsional)"
+        accessibilityLabel="Keterangan (opsional)"
+        value={description}
+        onChangeText={setDescription}
+      />
       {options.cashAccounts.length > 1 ? (
         <SelectMenu
           label="Kas/bank"
