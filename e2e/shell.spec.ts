@@ -79,9 +79,8 @@ test('every tab of the shell is reached from the navigation bar and read right b
     await tab.click();
     await expect(page).toHaveURL(new RegExp(`/${path}$`));
     await expect(tab).toHaveAttribute('aria-selected', 'true');
-    await expect(
-      page.getByRole('main').getByText(label === 'Lainnya' ? 'Budi Santoso' : 'Segera hadir.'),
-    ).toBeVisible();
+    const shown: Record<string, string | RegExp> = { Lainnya: 'Budi Santoso', Jurnal: /^JU-\d{4}-\d{4} · / };
+    await expect(page.getByRole('main').getByText(shown[label] ?? 'Segera hadir.').first()).toBeVisible();
     await expectAccessible(page, `the tab "${label}"`);
   }
   // One of each landmark, the app bar's buttons named by their tooltips (also as the browser's title).

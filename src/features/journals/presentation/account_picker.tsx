@@ -1,13 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isJsonMap, textForm, type JsonMap } from '@/core/json/json';
 import { useCoreServices } from '@/core/services/services_context';
 import { ErrorView } from '@/core/widgets/error_view';
 
 import { accountsSearchProvider } from '../data/books_queries';
+import { SearchBox } from './search_box';
 
 export const ACCOUNT_SEARCH_HINT = 'Kode atau nama akun';
 
@@ -71,19 +72,7 @@ export function AccountPicker({ onPick }: { onPick: (account: JsonMap) => void }
 
   return (
     <View style={styles.root}>
-      <View style={[styles.search, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}>
-        <Icon source="magnify" size={20} color={theme.colors.onSurfaceVariant} />
-        <TextInput
-          autoFocus
-          value={query}
-          onChangeText={setQuery}
-          placeholder={ACCOUNT_SEARCH_HINT}
-          accessibilityLabel={ACCOUNT_SEARCH_HINT}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          autoCorrect={false}
-          style={[styles.input, { color: theme.colors.onSurface }]}
-        />
-      </View>
+      <SearchBox hint={ACCOUNT_SEARCH_HINT} value={query} onChange={setQuery} autoFocus style={styles.search} />
       {body}
     </View>
   );
@@ -91,16 +80,7 @@ export function AccountPicker({ onPick }: { onPick: (account: JsonMap) => void }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    paddingLeft: 12,
-    minHeight: 48,
-    marginHorizontal: 16,
-    marginBottom: 8,
-  },
-  input: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 8, fontSize: 16 },
+  search: { marginHorizontal: 16, marginBottom: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -18,7 +18,7 @@ import type { Journal } from '../domain/journal';
 import type { JournalStatus } from '../domain/journal_filter';
 import { useJournalsServices } from '../services';
 import { JournalCard } from './journal_card';
-import { JournalSearchField } from './journal_search_field';
+import { SearchBox } from './search_box';
 
 /** The status menu, in order: "Semua" (every status), "Draf", "Diposting". */
 const STATUS_OPTIONS: readonly SelectOption<JournalStatus | undefined>[] = [
@@ -60,7 +60,9 @@ export function JournalsScreen() {
   return (
     <View style={styles.root}>
       <View style={styles.filters}>
-        <JournalSearchField
+        <SearchBox
+          hint="Cari nomor / keterangan"
+          style={styles.search}
           value={search}
           onChange={setSearch}
           onSubmit={() => setJournalFilter(filterStore, filterStore.getState().filter.copyWith({ q: search }))}
@@ -184,6 +186,7 @@ function MoreRow({ page, loadMore }: { page: JournalPage; loadMore: () => Promis
 const styles = StyleSheet.create({
   root: { flex: 1 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  search: { flex: 1 },
   status: { minWidth: 132 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 4 },
