@@ -15,3 +15,19 @@ export interface Measure {
   /** Target: median of `run` at most this many milliseconds per call. */
   maxMs?: number;
 }
+
+/** What a browser benchmark prints (its table rows) and saves in bench-results/latest.json. */
+export interface BrowserBenchReport {
+  readonly text: string;
+  readonly json: Record<string, unknown>;
+}
+
+/**
+ * A benchmark that drives the web app in a browser and times itself (a bench file exports these as
+ * `browserBenches`). The runner runs them after the micro-measures, like the web start, unless BENCH_SKIP_WEB=1 or a
+ * name filter that does not match; `run` never throws.
+ */
+export interface BrowserBench {
+  readonly name: string;
+  run(log: (line: string) => void): Promise<BrowserBenchReport>;
+}

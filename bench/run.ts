@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Measure } from './measure';
+import type { BrowserBench, BrowserBenchReport, Measure } from './measure';
 import { median, textTable } from './report_helpers';
 import type { WebStartReport } from './web_start';
 
@@ -103,23 +103,30 @@ export function formatTable(results: readonly MeasureResult[]): string {
 }
 
 /** The measures of every bench file; a file that cannot be loaded becomes one failed row. */
-async function loadMeasures(dir: string): Promise<{ measures: Measure[]; broken: MeasureResult[] }> {
+async function loadMeasures(
+  dir: string,
+): Promise<{ measures: Measure[]; browserBenches: BrowserBench[]; broken: MeasureResult[] }> {
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
   const measures: Measure[] = [];
+  const browserBenches: BrowserBench[] = [];
   const broken: MeasureResult[] = [];
   for (const file of files) {
     try {
-      const mod = (await import(pathToFileURL(nodePath.join(dir, file)).href)) as { measures?: unknown };
+      const mod = (await import(pathToFileURL(nodePath.join(dir, file)).href)) as {
+        measures?: unknown;
+        browserBenches?: unknown;
+      };
       if (!Array.isArray(mod.measures)) throw new Error('exports no "measures" list');
       measures.push(...(mod.measures as Measure[]));
+      if (Array.isArray(mod.browserBenches)) browserBenches.push(...(mod.browserBenches as BrowserBench[]));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
       broken.push({ name: file, target: '—', pass: false, error: `not loaded: ${message}` });
     }
   }
-  return { measures, broken };
+  return { measures, browserBenches, broken };
 }
 
 async function main(): Promise<void> {
@@ -136,6 +143,7 @@ async function main(): Promise<void> {
   // The web start benchmark (exports, a local server and a browser) runs after the micro-measures, unless
   // BENCH_SKIP_WEB=1 or a name filter that does not match it.
   let web: WebStartReport | undefined;
+  const browser: BrowserBenchReport['json'][] = [];
   if (process.env.BENCH_SKIP_WEB !== '1') {
     // Loaded only here, so that a broken browser set-up cannot stop the micro-measures.
     try {
@@ -149,12 +157,19 @@ async function main(): Promise<void> {
       web = { text: `web start: FAIL (not loaded: ${message})`, json: { error: message } };
     }
     if (web) console.log(`\n${web.text}`);
+    // The other browser benchmarks of the bench files, each after the one before.
+    for (const bench of loaded.browserBenches.filter((b) => !only || b.name.includes(only))) {
+      process.stdout.write('\n');
+      const report = await bench.run((line) => process.stdout.write(`${line}\n`));
+      browser.push({ name: bench.name, ...report.json });
+      console.log(`\n${report.text}`);
+    }
   }
   const outDir = nodePath.resolve('bench-results');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
     nodePath.join(outDir, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json }, null, 2),
+    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json, browser }, null, 2),
   );
 }
 

@@ -156,7 +156,7 @@ function JournalList({
       ListEmptyComponent={<EmptyView message="Belum ada jurnal." icon="inbox-outline" />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
       contentContainerStyle={[rows.length === 0 ? styles.grow : styles.content, { paddingBottom: bottomSpace }]}
-      windowSize={7}
+      windowSize={5}
       testID="journals-list"
     />
   );
