@@ -7,6 +7,6 @@ import { JournalDetailScreen } from '@/features/journals/presentation/journal_de
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const value = readRouteId(id);
-  if (value === undefined) return <InvalidRouteScreen title="Jurnal" />;
+  if (value === undefined) return <InvalidRouteScreen title="Detail Jurnal" />;
   return <JournalDetailScreen id={value} />;
 }
