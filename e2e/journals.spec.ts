@@ -111,9 +111,16 @@ test.describe('the journal list', () => {
         });
 
       // Page 2 comes when the end of the list is scrolled to.
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await page.getByRole('main').getByRole('button').last().scrollIntoViewIfNeeded();
-      await expect.poll(async () => (await calls(control, 'GET', JOURNALS)).some((r) => r.query.cursor)).toBe(true);
+      const list = page.getByTestId('journals-list');
+      await expect
+        .poll(async () => {
+          // To the end of what the list has drawn, again until the next page is asked for.
+          await list.evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+          return (await calls(control, 'GET', JOURNALS)).some((r) => r.query.cursor);
+        })
+        .toBe(true);
       await expect(page.getByText(/^JU-\d{4}-0090 · /)).toBeVisible();
 
       const first = cards(page).first();
