@@ -33,9 +33,30 @@ function cards(page: Page): Locator {
 
 const search = (page: Page) => page.getByLabel('Cari nomor / keterangan');
 
+/** Waits until a menu has faded out (a scan while it fades would measure its texts half transparent). */
+async function menuClosed(page: Page): Promise<void> {
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+/** Waits until an opened menu has faded in entirely. */
+async function menuOpen(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByRole('menu').evaluate((el) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 async function chooseStatus(page: Page, current: string, choice: string): Promise<void> {
   await page.getByRole('button', { name: `Status: ${current}` }).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await menuClosed(page);
   await expect(page.getByRole('button', { name: `Status: ${choice}` })).toBeVisible();
 }
 
@@ -98,7 +119,11 @@ test.describe('the journal list', () => {
       await search(page).fill('');
       await search(page).press('Enter');
 
-      await chooseStatus(page, 'Semua', 'Draf');
+      await page.getByRole('button', { name: 'Status: Semua' }).click();
+      await menuOpen(page);
+      await expectAccessible(page, 'the status menu');
+      await page.getByRole('menuitem', { name: 'Draf', exact: true }).click();
+      await menuClosed(page);
       await expect(cards(page).first()).toContainText('Draf');
       for (const text of await cards(page).allInnerTexts()) expect(text).toMatch(/Draf$/);
       await expectAccessible(page, 'the journals tab with drafts');
@@ -220,6 +245,7 @@ test('a quick entry is recorded and the journal list shows it', async ({ page, c
   await page.getByLabel('Keterangan (opsional)').fill('Beli kertas printer');
   await page.getByRole('button', { name: /^Kas\/bank/ }).click();
   await page.getByRole('menuitem', { name: '1-1100 Bank BCA' }).click();
+  await menuClosed(page);
   await expectAccessible(page, 'quick entry');
   await page.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(page.getByText(/^Transaksi dicatat sebagai JU-\d{4}-\d{4}\.$/)).toBeVisible();
