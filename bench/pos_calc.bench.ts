@@ -20,17 +20,10 @@ function setUp(): void {
   const products = catalog.products;
   lines = Array.from({ length: LINE_COUNT }, (_, i) => {
     const line = CartLine.fromProduct(products[(i * 61) % products.length]);
-    return line.copyWith({
-      qty: (i % 15) + 1 + (i % 4 === 0 ? 0.25 : 0),
-      discount: i % 6 === 0 ? 10 : 0,
-      custom: i % 50 === 0,
-    });
+    return line.copyWith({ qty: (i % 15) + 1 + (i % 4 === 0 ? 0.25 : 0), discount: i % 6 === 0 ? 10 : 0, custom: i % 50 === 0 });
   });
   const total = PosCalc.totals(lines, catalog.outlet, catalog, at).total;
-  payments = [
-    new PosPayment({ method: 'voucher', amount: 5000, reference: 'hemat0' }),
-    new PosPayment({ method: 'cash', amount: total }),
-  ];
+  payments = [new PosPayment({ method: 'voucher', amount: 5000, reference: 'hemat0' }), new PosPayment({ method: 'cash', amount: total })];
 }
 
 export const measures: Measure[] = [

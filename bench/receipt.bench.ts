@@ -48,17 +48,8 @@ function setUp(): void {
     payload: {},
     snapshot: new SaleSnapshot({
       lines,
-      totals: new CartTotals({
-        subtotal: 4_500_000,
-        discount: 120_000,
-        tax: 434_054.05,
-        total: 4_380_000,
-        inclusive: true,
-      }),
-      payments: [
-        new PosPayment({ method: 'voucher', amount: 50_000, reference: 'HEMAT' }),
-        new PosPayment({ method: 'cash', amount: 4_400_000 }),
-      ],
+      totals: new CartTotals({ subtotal: 4_500_000, discount: 120_000, tax: 434_054.05, total: 4_380_000, inclusive: true }),
+      payments: [new PosPayment({ method: 'voucher', amount: 50_000, reference: 'HEMAT' }), new PosPayment({ method: 'cash', amount: 4_400_000 })],
       change: 70_000,
       customerName: 'Budi Santoso',
       soldAt: DateTime.local(2024, 3, 5, 14, 30),

@@ -10,7 +10,12 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { isUnread, type AppNotification } from '../data/app_notification';
-import { invalidateNotifications, useMarkAllRead, useMarkRead, useNotifications } from '../data/notifications_queries';
+import {
+  invalidateNotifications,
+  useMarkAllRead,
+  useMarkRead,
+  useNotifications,
+} from '../data/notifications_queries';
 
 const CREATED_PATTERN = 'd MMM yyyy HH:mm';
 

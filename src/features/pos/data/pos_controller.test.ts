@@ -398,9 +398,7 @@ describe('customer display', () => {
     const h = await built({}, (x) => {
       x.serverA.bills = [{ id: 40 }];
     });
-    await h.pos.openBill(
-      new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000 })] }),
-    );
+    await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, name: 'Kopi Susu', price: 18000 })] }));
     await settle();
     const before = pushes(h).length;
     await act(h);
@@ -608,7 +606,7 @@ describe('held bills', () => {
     expect(h.pos.state.bills.map((b) => b.id)).toEqual([40]);
   });
 
-  it("holdBill of a cart opened from a bill sends that bill's id", async () => {
+  it('holdBill of a cart opened from a bill sends that bill\'s id', async () => {
     const h = await built();
     await h.pos.openBill(new OpenBill({ id: 40, lines: [new CartLine({ productId: 1, price: 18000 })] }));
     await h.pos.holdBill();

@@ -104,16 +104,7 @@ describe('PosCatalog reader', () => {
     expect(c.receiptWidth).toBe(58);
     expect(c.methods).toEqual([new PaymentMethod('cash', 'Tunai')]);
     expect(c.points).toBeUndefined();
-    for (const list of [
-      c.categories,
-      c.products,
-      c.customers,
-      c.tables,
-      c.vouchers,
-      c.priceTiers,
-      c.promotions,
-      c.currencies,
-    ]) {
+    for (const list of [c.categories, c.products, c.customers, c.tables, c.vouchers, c.priceTiers, c.promotions, c.currencies]) {
       expect(list).toEqual([]);
     }
     expect(c.outlet).toMatchObject({ id: 1, code: '', name: '', taxRate: 0, pricesIncludeTax: false });
@@ -125,65 +116,25 @@ describe('PosCatalog reader', () => {
   });
 
   it.each<[string, JsonMap, (c: PosCatalog) => unknown, unknown]>([
-    [
-      'empty methods give the cash method',
-      { methods: [] },
-      (c) => c.methods.map((m) => [m.method, m.label]),
-      [['cash', 'Tunai']],
-    ],
-    [
-      'a known code without a label takes the built-in label',
-      { methods: [{ method: 'qris' }] },
-      (c) => c.methods[0].label,
-      'QRIS',
-    ],
-    [
-      'an unknown code without a label is labelled with the code',
-      { methods: [{ method: 'ovo' }] },
-      (c) => c.methods[0].label,
-      'ovo',
-    ],
-    [
-      'a method without a code is the text "null"',
-      { methods: [{}] },
-      (c) => [c.methods[0].method, c.methods[0].label],
-      ['null', 'null'],
-    ],
-    [
-      'an empty points object gives the default rule',
-      { points: {} },
-      (c) => c.points,
-      new PointsRule({ perAmount: 10000, pointValue: 100, minRedeem: 0 }),
-    ],
+    ['empty methods give the cash method', { methods: [] }, (c) => c.methods.map((m) => [m.method, m.label]), [['cash', 'Tunai']]],
+    ['a known code without a label takes the built-in label', { methods: [{ method: 'qris' }] }, (c) => c.methods[0].label, 'QRIS'],
+    ['an unknown code without a label is labelled with the code', { methods: [{ method: 'ovo' }] }, (c) => c.methods[0].label, 'ovo'],
+    ['a method without a code is the text "null"', { methods: [{}] }, (c) => [c.methods[0].method, c.methods[0].label], ['null', 'null']],
+    ['an empty points object gives the default rule', { points: {} }, (c) => c.points, new PointsRule({ perAmount: 10000, pointValue: 100, minRedeem: 0 })],
     ['points that are not an object give no rule', { points: 5 }, (c) => c.points, undefined],
     ['points as a list give no rule', { points: [] }, (c) => c.points, undefined],
     ['a fractional receipt width is truncated', { receipt_width: 80.9 }, (c) => c.receiptWidth, 80],
     ['a null receipt width takes the default', { receipt_width: null }, (c) => c.receiptWidth, 58],
     ['a version number is read as its text', { version: 12 }, (c) => c.version, '12'],
-    [
-      'categories are taken in their text form',
-      { categories: ['A', 3, true] },
-      (c) => c.categories,
-      ['A', '3', 'true'],
-    ],
-    [
-      'a company without a name is SOLVENDARA',
-      { company: { address: 'X' } },
-      (c) => [c.companyName, c.companyAddress],
-      ['SOLVENDARA', 'X'],
-    ],
+    ['categories are taken in their text form', { categories: ['A', 3, true] }, (c) => c.categories, ['A', '3', 'true']],
+    ['a company without a name is SOLVENDARA', { company: { address: 'X' } }, (c) => [c.companyName, c.companyAddress], ['SOLVENDARA', 'X']],
     ['unknown keys are ignored', { extra: { deep: [1] } }, (c) => c.products, []],
   ])('%s', (_name, extra, pick, expected) => {
     expect(pick(read(withOutlet(extra)))).toEqual(expected);
   });
 
   it.each<[string, JsonMap, (json: JsonMap) => unknown, unknown]>([
-    [
-      'a string flag is false',
-      { id: 1, prices_include_tax: 'true' },
-      (j) => PosOutlet.fromJson(j).pricesIncludeTax,
-      false,
-    ],
+    ['a string flag is false', { id: 1, prices_include_tax: 'true' }, (j) => PosOutlet.fromJson(j).pricesIncludeTax, false],
     ['a number flag is false', { id: 1, prices_include_tax: 1 }, (j) => PosOutlet.fromJson(j).pricesIncludeTax, false],
     ['JSON true is true', { id: 1, prices_include_tax: true }, (j) => PosOutlet.fromJson(j).pricesIncludeTax, true],
     ['a fractional id is truncated toward zero', { id: -2.7 }, (j) => PosOutlet.fromJson(j).id, -2],
@@ -193,12 +144,7 @@ describe('PosCatalog reader', () => {
     ['customer points are truncated', { id: 1, points: 12.9 }, (j) => PosCustomer.fromJson(j).points, 12],
     ['a voucher type defaults to amount', {}, (j) => PosVoucher.fromJson(j).type, 'amount'],
     ['a promotion type defaults to percent', {}, (j) => PosPromotion.fromJson(j).type, 'percent'],
-    [
-      'promotion days are truncated integers',
-      { days_of_week: [1.9, 7] },
-      (j) => PosPromotion.fromJson(j).daysOfWeek,
-      [1, 7],
-    ],
+    ['promotion days are truncated integers', { days_of_week: [1.9, 7] }, (j) => PosPromotion.fromJson(j).daysOfWeek, [1, 7]],
     ['a currency without a code is the text "null"', {}, (j) => PosCurrency.fromJson(j).code, 'null'],
     ['a currency has 2 decimals by default', { code: 'USD' }, (j) => PosCurrency.fromJson(j).decimals, 2],
     ['a table has no seats by default', { id: 4 }, (j) => PosTable.fromJson(j).capacity, 0],

@@ -398,13 +398,11 @@ export class PosVoucher {
    */
   check(total: number, today: DateTime = DateTime.now()): VoucherCheck {
     const date = localDate(today);
-    if (this.validFrom !== undefined && this.validFrom > date)
-      return { discount: 0, message: 'Voucher belum berlaku.' };
+    if (this.validFrom !== undefined && this.validFrom > date) return { discount: 0, message: 'Voucher belum berlaku.' };
     if (this.validUntil !== undefined && this.validUntil < date) {
       return { discount: 0, message: 'Voucher sudah kedaluwarsa.' };
     }
-    if (this.remaining !== undefined && this.remaining < 1)
-      return { discount: 0, message: 'Kuota voucher sudah habis.' };
+    if (this.remaining !== undefined && this.remaining < 1) return { discount: 0, message: 'Kuota voucher sudah habis.' };
     if (this.minTotal > total + 0.005) {
       return { discount: 0, message: `Minimal belanja Rp ${whole(this.minTotal)}.` };
     }

@@ -3,9 +3,7 @@ import { EscPosWriter } from './escpos';
 describe('EscPosWriter', () => {
   it('writes the commands in order', () => {
     const bytes = new EscPosWriter().init().kickDrawer().bold(true).line('Hi').bold(false).feed(3).cut().bytes();
-    expect(Array.from(bytes)).toEqual([
-      27, 64, 27, 112, 0, 25, 250, 27, 69, 1, 72, 105, 10, 27, 69, 0, 10, 10, 10, 29, 86, 66, 0,
-    ]);
+    expect(Array.from(bytes)).toEqual([27, 64, 27, 112, 0, 25, 250, 27, 69, 1, 72, 105, 10, 27, 69, 0, 10, 10, 10, 29, 86, 66, 0]);
   });
 
   it.each<[string, string, number[]]>([

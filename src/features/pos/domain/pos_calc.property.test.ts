@@ -119,15 +119,7 @@ const isCartCents = (x: number) => x >= CENTS_LIMIT || isCents(x);
 
 /** Every amount of the line: at least 0, finite, whole cents, never −0. */
 function expectSoundLine(calc: ReturnType<typeof line>): void {
-  for (const amount of [
-    calc.gross,
-    calc.discount,
-    calc.tax,
-    calc.total,
-    calc.grossInclusive,
-    calc.discountInclusive,
-    calc.display,
-  ]) {
+  for (const amount of [calc.gross, calc.discount, calc.tax, calc.total, calc.grossInclusive, calc.discountInclusive, calc.display]) {
     expect(Number.isFinite(amount)).toBe(true);
     expect(amount).toBeGreaterThanOrEqual(0);
     expect(isCents(amount)).toBe(true);
@@ -178,15 +170,12 @@ describe('PosCalc invariants', () => {
     ['r4', r4, 0.00005, 2 ** 51 / 10000],
   ])('%s is idempotent, within half a step and never −0', (_name, round, half, limit) => {
     fc.assert(
-      fc.property(
-        fc.oneof(fc.double({ noNaN: true, min: -limit, max: limit }), fc.double({ noNaN: true, min: -1, max: 1 })),
-        (x) => {
-          const once = round(x);
-          expect(round(once)).toBe(once);
-          expect(Object.is(once, -0)).toBe(false);
-          expect(Math.abs(once - x)).toBeLessThanOrEqual(half + Math.abs(x) * 1e-15);
-        },
-      ),
+      fc.property(fc.oneof(fc.double({ noNaN: true, min: -limit, max: limit }), fc.double({ noNaN: true, min: -1, max: 1 })), (x) => {
+        const once = round(x);
+        expect(round(once)).toBe(once);
+        expect(Object.is(once, -0)).toBe(false);
+        expect(Math.abs(once - x)).toBeLessThanOrEqual(half + Math.abs(x) * 1e-15);
+      }),
     );
   });
 
@@ -213,10 +202,7 @@ describe('PosCalc invariants', () => {
           fc.integer({ min: 0, max: 100_000 }).map((k) => k / 10_000_000),
           money,
         ),
-        fc.oneof(
-          fc.integer({ min: 1, max: 100 }).map((c) => c / 100),
-          taxRate,
-        ),
+        fc.oneof(fc.integer({ min: 1, max: 100 }).map((c) => c / 100), taxRate),
         fc.oneof(fc.integer({ min: 1, max: 1000 }), qty),
         percent,
         (price, rate, quantity, discount) => {
@@ -249,10 +235,7 @@ describe('PosCalc invariants', () => {
   it('a tax-inclusive cart costs exactly the prices it displays', () => {
     fc.assert(
       fc.property(catalog, cart, (c, lines) => {
-        const outlet = c.outlet.copyWith({
-          pricesIncludeTax: true,
-          taxRate: c.outlet.taxRate > 0 ? c.outlet.taxRate : 11,
-        });
+        const outlet = c.outlet.copyWith({ pricesIncludeTax: true, taxRate: c.outlet.taxRate > 0 ? c.outlet.taxRate : 11 });
         const shown = lines.map((l) => line(l, outlet, c, AT));
         for (const calc of shown) expect(calc.total).toBe(calc.display);
         const t = totals(lines, outlet, c, AT);
@@ -282,10 +265,7 @@ describe('PosCalc invariants', () => {
         catalog,
         cart,
         fc.array(
-          fc.record({
-            method: fc.constantFrom('cash', 'card', 'qris'),
-            amount: fc.oneof(money, fc.integer({ min: -5000, max: 0 })),
-          }),
+          fc.record({ method: fc.constantFrom('cash', 'card', 'qris'), amount: fc.oneof(money, fc.integer({ min: -5000, max: 0 })) }),
           { maxLength: 4 },
         ),
         (c, lines, rows) => {

@@ -95,26 +95,17 @@ describe('PosCalc.pricing: base price and tiers', () => {
   it.each<[string, PriceTier[], number]>([
     [
       'a tier with an outlet before one without',
-      [
-        new PriceTier({ productId: 1, minQuantity: 10, price: 8500 }),
-        new PriceTier({ productId: 1, minQuantity: 10, price: 8100, outletId: 1 }),
-      ],
+      [new PriceTier({ productId: 1, minQuantity: 10, price: 8500 }), new PriceTier({ productId: 1, minQuantity: 10, price: 8100, outletId: 1 })],
       8100,
     ],
     [
       'otherwise catalog order',
-      [
-        new PriceTier({ productId: 1, minQuantity: 10, price: 8500 }),
-        new PriceTier({ productId: 1, minQuantity: 10, price: 8100 }),
-      ],
+      [new PriceTier({ productId: 1, minQuantity: 10, price: 8500 }), new PriceTier({ productId: 1, minQuantity: 10, price: 8100 })],
       8500,
     ],
     [
       'a higher minimum before an outlet',
-      [
-        new PriceTier({ productId: 1, minQuantity: 5, price: 9000, outletId: 7 }),
-        new PriceTier({ productId: 1, minQuantity: 10, price: 8800 }),
-      ],
+      [new PriceTier({ productId: 1, minQuantity: 5, price: 9000, outletId: 7 }), new PriceTier({ productId: 1, minQuantity: 10, price: 8800 })],
       8800,
     ],
   ])('orders tiers: %s', (_name, priceTiers, expected) => {
@@ -124,72 +115,16 @@ describe('PosCalc.pricing: base price and tiers', () => {
 
 describe('PosCalc.applyPromotion', () => {
   it.each<[string, PosPromotionInit, number, number, number, object | undefined]>([
-    [
-      'percent 20 over a line discount of 10',
-      { type: 'percent', value: 20 },
-      1,
-      10000,
-      10,
-      { discountPercent: 20, freeQty: 0, unitPrice: 10000 },
-    ],
-    [
-      'percent 5 keeps the larger line discount',
-      { type: 'percent', value: 5 },
-      1,
-      10000,
-      10,
-      { discountPercent: 10, freeQty: 0, unitPrice: 10000 },
-    ],
-    [
-      'percent 150 is capped at 100',
-      { type: 'percent', value: 150 },
-      1,
-      10000,
-      10,
-      { discountPercent: 100, freeQty: 0, unitPrice: 10000 },
-    ],
+    ['percent 20 over a line discount of 10', { type: 'percent', value: 20 }, 1, 10000, 10, { discountPercent: 20, freeQty: 0, unitPrice: 10000 }],
+    ['percent 5 keeps the larger line discount', { type: 'percent', value: 5 }, 1, 10000, 10, { discountPercent: 10, freeQty: 0, unitPrice: 10000 }],
+    ['percent 150 is capped at 100', { type: 'percent', value: 150 }, 1, 10000, 10, { discountPercent: 100, freeQty: 0, unitPrice: 10000 }],
     ['percent 0 gives nothing', { type: 'percent', value: 0 }, 1, 10000, 10, undefined],
-    [
-      'amount 3000 lowers the unit price',
-      { type: 'amount', value: 3000 },
-      1,
-      10000,
-      10,
-      { discountPercent: 10, freeQty: 0, unitPrice: 7000 },
-    ],
-    [
-      'amount 12000 makes the line free',
-      { type: 'amount', value: 12000 },
-      1,
-      10000,
-      10,
-      { discountPercent: 100, freeQty: 0, unitPrice: 10000 },
-    ],
-    [
-      'amount equal to the price makes the line free',
-      { type: 'amount', value: 10000 },
-      1,
-      10000,
-      0,
-      { discountPercent: 100, freeQty: 0, unitPrice: 10000 },
-    ],
-    [
-      'amount rounds the unit price to cents',
-      { type: 'amount', value: 0.333 },
-      1,
-      10,
-      0,
-      { discountPercent: 0, freeQty: 0, unitPrice: 9.67 },
-    ],
+    ['amount 3000 lowers the unit price', { type: 'amount', value: 3000 }, 1, 10000, 10, { discountPercent: 10, freeQty: 0, unitPrice: 7000 }],
+    ['amount 12000 makes the line free', { type: 'amount', value: 12000 }, 1, 10000, 10, { discountPercent: 100, freeQty: 0, unitPrice: 10000 }],
+    ['amount equal to the price makes the line free', { type: 'amount', value: 10000 }, 1, 10000, 0, { discountPercent: 100, freeQty: 0, unitPrice: 10000 }],
+    ['amount rounds the unit price to cents', { type: 'amount', value: 0.333 }, 1, 10, 0, { discountPercent: 0, freeQty: 0, unitPrice: 9.67 }],
     ['negative amount gives nothing', { type: 'amount', value: -5 }, 1, 10000, 0, undefined],
-    [
-      'buy 2 get 1 on 7 units gives 2 free',
-      { type: 'bxgy', buyQuantity: 2, getQuantity: 1 },
-      7,
-      10000,
-      5,
-      { discountPercent: 5, freeQty: 2, unitPrice: 10000 },
-    ],
+    ['buy 2 get 1 on 7 units gives 2 free', { type: 'bxgy', buyQuantity: 2, getQuantity: 1 }, 7, 10000, 5, { discountPercent: 5, freeQty: 2, unitPrice: 10000 }],
     ['buy 2 get 1 on 2 units gives nothing', { type: 'bxgy', buyQuantity: 2, getQuantity: 1 }, 2, 10000, 0, undefined],
     ['buy 0 get 1 gives nothing', { type: 'bxgy', buyQuantity: 0, getQuantity: 1 }, 9, 10000, 0, undefined],
     ['an unknown type gives nothing', { type: 'Percent', value: 10 }, 1, 10000, 0, undefined],
@@ -203,10 +138,7 @@ describe('PosCalc.pricing: choosing the promotion', () => {
     pricing(cartLine({ qty: 3, ...init }), catalogWith({ promotions }), at);
 
   it('takes the cheaper promotion over the earlier one', () => {
-    const p = price([
-      promo({ name: 'Diskon 10%', value: 10 }),
-      promo({ name: 'Potong 3000', type: 'amount', value: 3000 }),
-    ]);
+    const p = price([promo({ name: 'Diskon 10%', value: 10 }), promo({ name: 'Potong 3000', type: 'amount', value: 3000 })]);
     expect(p).toMatchObject({ unitPrice: 7000, discountPercent: 0, freeQty: 0, promotionName: 'Potong 3000' });
   });
 
@@ -226,11 +158,7 @@ describe('PosCalc.pricing: choosing the promotion', () => {
       priceTiers: [new PriceTier({ productId: 1, minQuantity: 3, price: 9000 })],
       promotions: [promo({ type: 'amount', value: 1000 })],
     });
-    expect(pricing(cartLine({ qty: 3 }), catalog, WED_NOON)).toMatchObject({
-      basePrice: 9000,
-      tierApplied: true,
-      unitPrice: 8000,
-    });
+    expect(pricing(cartLine({ qty: 3 }), catalog, WED_NOON)).toMatchObject({ basePrice: 9000, tierApplied: true, unitPrice: 8000 });
   });
 
   it.each<[string, PosPromotionInit, Partial<CartLineInit>, boolean]>([
@@ -283,20 +211,10 @@ describe('PosPromotion schedules', () => {
     ['not on another weekday', { daysOfWeek: [1, 2, 4, 5, 6, 7] }, WED_NOON, false],
     ['Sunday is 7', { daysOfWeek: [7] }, DateTime.local(2026, 8, 9, 8), true],
     ['an empty day list allows every day', { daysOfWeek: [] }, WED_NOON, true],
-    [
-      'past midnight, the early hours',
-      { timeFrom: '22:00', timeUntil: '02:00' },
-      DateTime.local(2026, 8, 6, 1, 59, 59),
-      true,
-    ],
+    ['past midnight, the early hours', { timeFrom: '22:00', timeUntil: '02:00' }, DateTime.local(2026, 8, 6, 1, 59, 59), true],
     ['outside the hours', { timeFrom: '08:00', timeUntil: '11:00' }, WED_NOON, false],
     // 05:30 UTC is 12:30 in Jakarta.
-    [
-      'a UTC moment is taken in local time',
-      { timeFrom: '12:00', timeUntil: '13:00' },
-      DateTime.utc(2026, 8, 5, 5, 30),
-      true,
-    ],
+    ['a UTC moment is taken in local time', { timeFrom: '12:00', timeUntil: '13:00' }, DateTime.utc(2026, 8, 5, 5, 30), true],
     ['a UTC moment dates in local time', { startsOn: '2026-08-06' }, DateTime.utc(2026, 8, 5, 18, 0), true],
   ])('%s', (_name, init, moment, expected) => {
     expect(promo(init).isScheduledAt(moment)).toBe(expected);
@@ -312,9 +230,7 @@ describe('PosPromotion schedules', () => {
   });
 
   it('prices a receipt at the sale’s moment, not at the printing time', () => {
-    const catalog = catalogWith({
-      promotions: [promo({ name: 'Pagi', value: 50, timeFrom: '06:00', timeUntil: '09:00' })],
-    });
+    const catalog = catalogWith({ promotions: [promo({ name: 'Pagi', value: 50, timeFrom: '06:00', timeUntil: '09:00' })] });
     const outlet = catalog.outlet;
     expect(line(cartLine(), outlet, catalog, DateTime.local(2026, 8, 5, 7)).total).toBe(5000);
     expect(line(cartLine(), outlet, catalog, DateTime.local(2026, 8, 5, 10)).total).toBe(10000);
@@ -327,15 +243,7 @@ describe('PosCalc.line', () => {
       'tax-inclusive, one unit at 11100',
       outletOf(11, true),
       { price: 11100, custom: true },
-      {
-        gross: 10000,
-        discount: 0,
-        tax: 1100,
-        total: 11100,
-        grossInclusive: 11100,
-        discountInclusive: 0,
-        inclusive: true,
-      },
+      { gross: 10000, discount: 0, tax: 1100, total: 11100, grossInclusive: 11100, discountInclusive: 0, inclusive: true },
       11100,
     ],
     [
@@ -349,15 +257,7 @@ describe('PosCalc.line', () => {
       'tax on top, two units at 10000 less 10 %',
       outletOf(11, false),
       { price: 10000, qty: 2, discount: 10 },
-      {
-        gross: 20000,
-        discount: 2000,
-        tax: 1980,
-        total: 19980,
-        grossInclusive: 20000,
-        discountInclusive: 2000,
-        inclusive: false,
-      },
+      { gross: 20000, discount: 2000, tax: 1980, total: 19980, grossInclusive: 20000, discountInclusive: 2000, inclusive: false },
       19980,
     ],
     [
@@ -371,15 +271,7 @@ describe('PosCalc.line', () => {
       'tax-inclusive with a line discount',
       outletOf(11, true),
       { price: 11100, qty: 2, discount: 10, custom: true },
-      {
-        gross: 20000,
-        discount: 2000,
-        tax: 1980,
-        total: 19980,
-        grossInclusive: 22200,
-        discountInclusive: 2220,
-        inclusive: true,
-      },
+      { gross: 20000, discount: 2000, tax: 1980, total: 19980, grossInclusive: 22200, discountInclusive: 2220, inclusive: true },
       19980,
     ],
     [
@@ -396,9 +288,7 @@ describe('PosCalc.line', () => {
   });
 
   it('counts free units in the discount', () => {
-    const catalog = catalogWith({
-      promotions: [promo({ name: 'B2G1', type: 'bxgy', buyQuantity: 2, getQuantity: 1 })],
-    });
+    const catalog = catalogWith({ promotions: [promo({ name: 'B2G1', type: 'bxgy', buyQuantity: 2, getQuantity: 1 })] });
     const calc = line(cartLine({ qty: 7 }), outletOf(), catalog, WED_NOON);
     expect(calc).toMatchObject({ freeQty: 2, gross: 70000, discount: 20000, total: 50000, promotionName: 'B2G1' });
   });
@@ -450,16 +340,9 @@ describe('PosCalc.totals', () => {
       outlet,
       products: [new PosProduct({ id: 1, price: 10000 }), new PosProduct({ id: 2, price: 2500.5 })],
     });
-    const t = totals(
-      [cartLine({ qty: 2, discount: 10 }), cartLine({ productId: 2, qty: 3 })],
-      outlet,
-      catalog,
-      WED_NOON,
-    );
+    const t = totals([cartLine({ qty: 2, discount: 10 }), cartLine({ productId: 2, qty: 3 })], outlet, catalog, WED_NOON);
     // 20000 − 2000 + 1980, then 7501.5 + 825.17.
-    expect(t).toEqual(
-      new CartTotals({ subtotal: 27501.5, discount: 2000, tax: 2805.17, total: 28306.67, inclusive: false }),
-    );
+    expect(t).toEqual(new CartTotals({ subtotal: 27501.5, discount: 2000, tax: 2805.17, total: 28306.67, inclusive: false }));
   });
 
   it('prices lines from the catalog, not their stored price', () => {
@@ -495,9 +378,7 @@ describe('PosVoucher.check', () => {
     ['with one use left', { value: 10, remaining: 1 }, 1000, 10, undefined],
     ['dates come before the quota', { validUntil: '2026-01-01', remaining: 0 }, 1000, 0, 'Voucher sudah kedaluwarsa.'],
   ])('%s', (_name, init, total, discount, message) => {
-    expect(new PosVoucher(init).check(total, today)).toEqual(
-      message === undefined ? { discount } : { discount, message },
-    );
+    expect(new PosVoucher(init).check(total, today)).toEqual(message === undefined ? { discount } : { discount, message });
   });
 });
 
@@ -528,94 +409,24 @@ describe('PosCalc.payment', () => {
   });
 
   it.each<[string, PosPayment[], number, { paid: number; change: number; message?: string; ok: boolean }]>([
-    [
-      'card over the total',
-      [pay('card', 60000)],
-      50000,
-      { paid: 60000, change: 10000, message: 'Kembalian hanya untuk pembayaran tunai.', ok: false },
-    ],
-    [
-      'cash a cent short',
-      [pay('cash', 49999.99)],
-      50000,
-      { paid: 49999.99, change: -0.01, message: 'Pembayaran kurang.', ok: false },
-    ],
+    ['card over the total', [pay('card', 60000)], 50000, { paid: 60000, change: 10000, message: 'Kembalian hanya untuk pembayaran tunai.', ok: false }],
+    ['cash a cent short', [pay('cash', 49999.99)], 50000, { paid: 49999.99, change: -0.01, message: 'Pembayaran kurang.', ok: false }],
     ['cash over the total', [pay('cash', 100000)], 50000, { paid: 100000, change: 50000, ok: true }],
     ['cash short by less than half a cent', [pay('cash', 49999.996)], 50000, { paid: 49999.996, change: 0, ok: true }],
     ['nothing paid', [], 50000, { paid: 0, change: -50000, message: 'Pembayaran kurang.', ok: false }],
     ['nothing due and nothing paid', [], 0, { paid: 0, change: 0, ok: true }],
-    [
-      'card and cash with change from the cash',
-      [pay('card', 45000), pay('cash', 10000)],
-      50000,
-      { paid: 55000, change: 5000, ok: true },
-    ],
-    [
-      'a cash row of 0 gives no change',
-      [pay('card', 60000), pay('cash', 0)],
-      50000,
-      { paid: 60000, change: 10000, message: 'Kembalian hanya untuk pembayaran tunai.', ok: false },
-    ],
-    [
-      'two vouchers',
-      [pay('voucher', 1, 'NOPE'), pay('voucher', 1, 'NOPE')],
-      50000,
-      { paid: 2, change: -49998, message: 'Hanya satu voucher dan satu penukaran poin per struk.', ok: false },
-    ],
-    [
-      'two points payments',
-      [pay('points', 100), pay('points', 100), pay('cash', 1)],
-      50000,
-      { paid: 201, change: -49799, message: 'Hanya satu voucher dan satu penukaran poin per struk.', ok: false },
-    ],
-    [
-      'an unknown voucher',
-      [pay('voucher', 5000, 'X')],
-      80000,
-      { paid: 5000, change: -75000, message: 'Voucher belum valid.', ok: false },
-    ],
-    [
-      'a voucher without reference',
-      [pay('voucher', 5000)],
-      80000,
-      { paid: 5000, change: -75000, message: 'Voucher belum valid.', ok: false },
-    ],
-    [
-      'a voucher the check refuses',
-      [pay('voucher', 1000, 'HABIS')],
-      80000,
-      { paid: 1000, change: -79000, message: 'Kuota voucher sudah habis.', ok: false },
-    ],
-    [
-      'a voucher within half a rupiah',
-      [pay('voucher', 5000.4, ' hemat '), pay('cash', 74999.6)],
-      80000,
-      { paid: 80000, change: 0, ok: true },
-    ],
-    [
-      'a voucher of the wrong value',
-      [pay('voucher', 5001, 'HEMAT'), pay('cash', 75000)],
-      80000,
-      { paid: 80001, change: 1, message: 'Nilai voucher seharusnya Rp 5000.', ok: false },
-    ],
-    [
-      'a voucher rule comes before the shortfall',
-      [pay('voucher', 1, 'X')],
-      80000,
-      { paid: 1, change: -79999, message: 'Voucher belum valid.', ok: false },
-    ],
-    [
-      'points without a customer',
-      [pay('points', 2500), pay('cash', 47500)],
-      50000,
-      { paid: 50000, change: 0, message: 'Pilih pelanggan terdaftar untuk menukar poin.', ok: false },
-    ],
-    [
-      'other methods carry no rule',
-      [pay('qris', 30000), pay('transfer', 20000)],
-      50000,
-      { paid: 50000, change: 0, ok: true },
-    ],
+    ['card and cash with change from the cash', [pay('card', 45000), pay('cash', 10000)], 50000, { paid: 55000, change: 5000, ok: true }],
+    ['a cash row of 0 gives no change', [pay('card', 60000), pay('cash', 0)], 50000, { paid: 60000, change: 10000, message: 'Kembalian hanya untuk pembayaran tunai.', ok: false }],
+    ['two vouchers', [pay('voucher', 1, 'NOPE'), pay('voucher', 1, 'NOPE')], 50000, { paid: 2, change: -49998, message: 'Hanya satu voucher dan satu penukaran poin per struk.', ok: false }],
+    ['two points payments', [pay('points', 100), pay('points', 100), pay('cash', 1)], 50000, { paid: 201, change: -49799, message: 'Hanya satu voucher dan satu penukaran poin per struk.', ok: false }],
+    ['an unknown voucher', [pay('voucher', 5000, 'X')], 80000, { paid: 5000, change: -75000, message: 'Voucher belum valid.', ok: false }],
+    ['a voucher without reference', [pay('voucher', 5000)], 80000, { paid: 5000, change: -75000, message: 'Voucher belum valid.', ok: false }],
+    ['a voucher the check refuses', [pay('voucher', 1000, 'HABIS')], 80000, { paid: 1000, change: -79000, message: 'Kuota voucher sudah habis.', ok: false }],
+    ['a voucher within half a rupiah', [pay('voucher', 5000.4, ' hemat '), pay('cash', 74999.6)], 80000, { paid: 80000, change: 0, ok: true }],
+    ['a voucher of the wrong value', [pay('voucher', 5001, 'HEMAT'), pay('cash', 75000)], 80000, { paid: 80001, change: 1, message: 'Nilai voucher seharusnya Rp 5000.', ok: false }],
+    ['a voucher rule comes before the shortfall', [pay('voucher', 1, 'X')], 80000, { paid: 1, change: -79999, message: 'Voucher belum valid.', ok: false }],
+    ['points without a customer', [pay('points', 2500), pay('cash', 47500)], 50000, { paid: 50000, change: 0, message: 'Pilih pelanggan terdaftar untuk menukar poin.', ok: false }],
+    ['other methods carry no rule', [pay('qris', 30000), pay('transfer', 20000)], 50000, { paid: 50000, change: 0, ok: true }],
   ])('%s', (_name, payments, total, expected) => {
     expect(payment(payments, catalog, undefined, total, WED_NOON)).toEqual(expected);
   });
@@ -647,11 +458,7 @@ describe('PosCalc.payment', () => {
       message: 'Kembalian hanya untuk pembayaran tunai.',
       ok: false,
     });
-    expect(payment([pay('card', 50000), pay('cash', 1000)], catalog, undefined, 50000)).toEqual({
-      paid: 51000,
-      change: 1000,
-      ok: true,
-    });
+    expect(payment([pay('card', 50000), pay('cash', 1000)], catalog, undefined, 50000)).toEqual({ paid: 51000, change: 1000, ok: true });
   });
 
   it('leaves payments below 0 out of the check', () => {
@@ -662,11 +469,7 @@ describe('PosCalc.payment', () => {
       message: 'Kembalian hanya untuk pembayaran tunai.',
       ok: false,
     });
-    expect(payment([pay('cash', 50000), pay('voucher', -1, 'X')], catalog, undefined, 50000)).toEqual({
-      paid: 50000,
-      change: 0,
-      ok: true,
-    });
+    expect(payment([pay('cash', 50000), pay('voucher', -1, 'X')], catalog, undefined, 50000)).toEqual({ paid: 50000, change: 0, ok: true });
   });
 });
 
@@ -684,13 +487,7 @@ describe('PosCalc points of a sale', () => {
     ['nothing without a customer', catalog, undefined, 125000, 0],
     ['nothing without a rule', catalogWith(), customer, 125000, 0],
     ['nothing when vouchers and points cover all', catalog, customer, 7500, 0],
-    [
-      'nothing for a rule that counts per 0 rupiah',
-      catalogWith({ points: new PointsRule({ perAmount: 0 }) }),
-      customer,
-      125000,
-      0,
-    ],
+    ['nothing for a rule that counts per 0 rupiah', catalogWith({ points: new PointsRule({ perAmount: 0 }) }), customer, 125000, 0],
   ])('earns %s', (_name, c, who, total, expected) => {
     expect(pointsEarned(payments, c, who, total)).toBe(expected);
   });

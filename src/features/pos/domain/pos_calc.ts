@@ -176,13 +176,7 @@ function contextOf(catalog: PosCatalog | undefined, at: DateTime | undefined): P
 
 function pricingWith(line: PricedLine, context: PricingContext | undefined): LinePricing {
   if (!context) {
-    return {
-      basePrice: line.price,
-      tierApplied: false,
-      unitPrice: line.price,
-      discountPercent: line.discount,
-      freeQty: 0,
-    };
+    return { basePrice: line.price, tierApplied: false, unitPrice: line.price, discountPercent: line.discount, freeQty: 0 };
   }
   const qty = line.qty;
   const rules = context.rulesFor(line.productId);

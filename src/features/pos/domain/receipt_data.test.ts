@@ -9,7 +9,10 @@ import { QueuedSale } from './sale_models';
 const catalog = PosCatalog.fromJson({
   company: { name: 'Toko Kopi' },
   outlet: { id: 1, name: 'Cabang Pusat', tax_rate: 11, prices_include_tax: true },
-  methods: [{ method: 'cash', label: 'Uang Tunai' }, { method: 'voucher' }],
+  methods: [
+    { method: 'cash', label: 'Uang Tunai' },
+    { method: 'voucher' },
+  ],
   products: [
     { id: 1, name: 'Kopi', price: 20000 },
     { id: 2, name: 'Donat', price: 5000 },
@@ -83,9 +86,7 @@ describe('ReceiptData.fromQueued', () => {
       { freeQty: 0, name: 'Kopi (Happy Hour)', qty: 2, unitPrice: 20000, discountPercent: 20, total: 32000 },
     ]);
     const after = ReceiptData.fromQueued(queued({ lines, sold_at: '2024-03-05T16:00:00' }), catalog, 'Ani');
-    expect(after.items).toEqual([
-      { freeQty: 0, name: 'Kopi', qty: 2, unitPrice: 20000, discountPercent: 0, total: 40000 },
-    ]);
+    expect(after.items).toEqual([{ freeQty: 0, name: 'Kopi', qty: 2, unitPrice: 20000, discountPercent: 0, total: 40000 }]);
   });
 
   it('carries free units of a buy-x-get-y promotion and keeps a typed price', () => {
@@ -100,13 +101,7 @@ describe('ReceiptData.fromQueued', () => {
       catalog,
       'Ani',
     );
-    expect(data.items[0]).toMatchObject({
-      name: 'Donat (Beli 2 Gratis 1)',
-      qty: 3,
-      freeQty: 1,
-      unitPrice: 5000,
-      total: 10000,
-    });
+    expect(data.items[0]).toMatchObject({ name: 'Donat (Beli 2 Gratis 1)', qty: 3, freeQty: 1, unitPrice: 5000, total: 10000 });
     expect(data.items[1]).toMatchObject({ name: 'Kopi Teman', unitPrice: 15000, discountPercent: 10, total: 13500 });
   });
 
@@ -147,15 +142,7 @@ describe('ReceiptData.fromServer', () => {
     points_earned: 2,
     points_redeemed: 0,
     items: [
-      {
-        description: 'Kopi Susu',
-        name: 'Kopi',
-        quantity: 1.5,
-        unit_price: 10000,
-        discount_percent: 10,
-        gross_total: 13500,
-        tax_amount: 1337.84,
-      },
+      { description: 'Kopi Susu', name: 'Kopi', quantity: 1.5, unit_price: 10000, discount_percent: 10, gross_total: 13500, tax_amount: 1337.84 },
       { name: 'Donat', quantity: 2, unit_price: 5000, gross_total: 10000, tax_amount: 990.99 },
       { quantity: 1, unit_price: 4250, gross_total: 4250 },
     ],
@@ -247,10 +234,7 @@ describe('ReceiptData.fromServer', () => {
   });
 
   it('prints the header and tax row of the formatter catalog for a sale of another outlet', () => {
-    const current = PosCatalog.fromJson({
-      company: { name: 'Toko Kopi' },
-      outlet: { id: 1, name: 'Cabang Pusat', tax_rate: 11 },
-    });
+    const current = PosCatalog.fromJson({ company: { name: 'Toko Kopi' }, outlet: { id: 1, name: 'Cabang Pusat', tax_rate: 11 } });
     const data = ReceiptData.fromServer({ ...serverSale, outlet: { id: 9, name: 'Cabang Lain' } }, current, 'Ani');
     const lines = new ReceiptFormatter(current, 32).lines(data);
     expect(lines.slice(0, 2)).toEqual(['           Toko Kopi', '          Cabang Pusat']);

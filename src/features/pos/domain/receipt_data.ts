@@ -135,10 +135,12 @@ export class ReceiptData {
         total: calc.display,
       };
     });
-    const payments = snap.payments.map((p): ReceiptPayment => ({
-      label: paymentLabel(catalog, p.method, p.reference !== undefined && p.reference !== '' ? p.reference : undefined),
-      amount: p.amount,
-    }));
+    const payments = snap.payments.map(
+      (p): ReceiptPayment => ({
+        label: paymentLabel(catalog, p.method, p.reference !== undefined && p.reference !== '' ? p.reference : undefined),
+        amount: p.amount,
+      }),
+    );
     return new ReceiptData({
       number: synced ? (sale.number as string) : LOCAL_NUMBER_PREFIX + sale.clientUuid.slice(0, 8).toUpperCase(),
       soldAt: snap.soldAt,
@@ -166,12 +168,7 @@ export class ReceiptData {
    * a number: such a sale gives no receipt. Whether prices include tax is
    * the given catalog's outlet setting, not the sale's.
    */
-  static fromServer(
-    sale: JsonMap,
-    catalog: PosCatalog,
-    cashier: string,
-    now: () => DateTime = DateTime.now,
-  ): ReceiptData {
+  static fromServer(sale: JsonMap, catalog: PosCatalog, cashier: string, now: () => DateTime = DateTime.now): ReceiptData {
     let subtotal = 0;
     let discount = 0;
     let tax = 0;

@@ -12,13 +12,7 @@ function catalogOf(json: JsonMap = {}): PosCatalog {
 
 const sampleCatalog = catalogOf({
   company: { name: 'Diza Radidi Davezu' },
-  outlet: {
-    id: 1,
-    name: 'Cabang Pusat',
-    address: 'Jl. Merdeka No. 10, Bandung',
-    tax_rate: 11,
-    prices_include_tax: true,
-  },
+  outlet: { id: 1, name: 'Cabang Pusat', address: 'Jl. Merdeka No. 10, Bandung', tax_rate: 11, prices_include_tax: true },
   products: [
     { id: 1, name: 'Kopi Susu Gula Aren Ukuran Besar', price: 18000 },
     { id: 2, name: 'Roti Bakar', price: 12000 },
@@ -121,17 +115,13 @@ describe('ReceiptFormatter sample receipt', () => {
     [32, SAMPLE_32],
     [48, SAMPLE_48],
   ])('lays a queued sale out on %i characters', (width, expected) => {
-    const text = new ReceiptFormatter(sampleCatalog, width).text(
-      ReceiptData.fromQueued(sampleSale, sampleCatalog, 'Ani'),
-    );
+    const text = new ReceiptFormatter(sampleCatalog, width).text(ReceiptData.fromQueued(sampleSale, sampleCatalog, 'Ani'));
     expect(text).toBe(expected);
   });
 
   it('never passes the width', () => {
     for (const width of [32, 48]) {
-      const lines = new ReceiptFormatter(sampleCatalog, width).lines(
-        ReceiptData.fromQueued(sampleSale, sampleCatalog, 'Ani'),
-      );
+      const lines = new ReceiptFormatter(sampleCatalog, width).lines(ReceiptData.fromQueued(sampleSale, sampleCatalog, 'Ani'));
       for (const line of lines) expect(line.length).toBeLessThanOrEqual(width);
     }
   });
@@ -152,15 +142,12 @@ describe('ReceiptFormatter.lines', () => {
     [32, 'cashier', 'Kasir', { cashier: 'E'.repeat(33) }],
     [48, 'customer', 'Pelanggan', { customer: 'F'.repeat(48) }],
     [48, 'cashier', 'Kasir', { cashier: 'G'.repeat(60) }],
-  ])(
-    'on %i characters gives a %s name of the full width or more a row of its first characters without %s',
-    (width, _, label, changes) => {
-      const name = (Object.values(changes)[0] as string).slice(0, width);
-      const lines = new ReceiptFormatter(catalogOf(), width).lines(receipt(changes));
-      expect(lines).toContain(name);
-      expect(lines.some((l) => l.startsWith(label))).toBe(false);
-    },
-  );
+  ])('on %i characters gives a %s name of the full width or more a row of its first characters without %s', (width, _, label, changes) => {
+    const name = (Object.values(changes)[0] as string).slice(0, width);
+    const lines = new ReceiptFormatter(catalogOf(), width).lines(receipt(changes));
+    expect(lines).toContain(name);
+    expect(lines.some((l) => l.startsWith(label))).toBe(false);
+  });
 
   it.each<[string, string, string]>([
     ['cuts the label to leave one blank', 'Pelanggan', 'X'.repeat(25)],
@@ -198,9 +185,7 @@ describe('ReceiptFormatter.lines', () => {
   it('prints the tax row whenever the outlet has a rate, also with a tax of 0', () => {
     const taxed = new ReceiptFormatter(catalogOf({ outlet: { id: 1, tax_rate: 11.5 } }), 32);
     expect(taxed.lines(receipt({ tax: 0 }))).toContain('PPN 11,5%' + ' '.repeat(22) + '0');
-    expect(taxed.lines(receipt({ tax: 575, inclusive: true }))).toContain(
-      'PPN 11,5% (termasuk)' + ' '.repeat(9) + '575',
-    );
+    expect(taxed.lines(receipt({ tax: 575, inclusive: true }))).toContain('PPN 11,5% (termasuk)' + ' '.repeat(9) + '575');
   });
 
   it('prints payments in order and the change', () => {
@@ -215,10 +200,7 @@ describe('ReceiptFormatter.lines', () => {
     );
     const start = lines.indexOf('Voucher HEMAT10' + ' '.repeat(12) + '1.000');
     expect(start).toBeGreaterThan(0);
-    expect(lines.slice(start + 1, start + 3)).toEqual([
-      'Tunai' + ' '.repeat(21) + '10.000',
-      'Kembalian' + ' '.repeat(18) + '6.000',
-    ]);
+    expect(lines.slice(start + 1, start + 3)).toEqual(['Tunai' + ' '.repeat(21) + '10.000', 'Kembalian' + ' '.repeat(18) + '6.000']);
   });
 
   it.each<[number, number, string]>([
@@ -235,9 +217,7 @@ describe('ReceiptFormatter.lines', () => {
   });
 
   it('prints an item with discount and free units', () => {
-    const lines = f32.lines(
-      receipt({ items: [item('Donat', { qty: 3, unitPrice: 4000, discountPercent: 12.5, freeQty: 1, total: 7000 })] }),
-    );
+    const lines = f32.lines(receipt({ items: [item('Donat', { qty: 3, unitPrice: 4000, discountPercent: 12.5, freeQty: 1, total: 7000 })] }));
     // On 32 characters the label gives way to the value.
     expect(lines).toContain('  3 x 4.000 (-12,5%) (1 gr 7.000');
     const wide = new ReceiptFormatter(catalogOf(), 48).lines(
@@ -247,9 +227,7 @@ describe('ReceiptFormatter.lines', () => {
   });
 
   it('cuts the item row label when it meets the value', () => {
-    const lines = f32.lines(
-      receipt({ items: [item('Mahal', { qty: 1234.5, unitPrice: 123456789, total: 152407406045 })] }),
-    );
+    const lines = f32.lines(receipt({ items: [item('Mahal', { qty: 1234.5, unitPrice: 123456789, total: 152407406045 })] }));
     // The value keeps its place; the label gives way and one blank stays.
     expect(lines).toContain('  1.234,5 x 123. 152.407.406.045');
   });
@@ -278,14 +256,7 @@ describe('ReceiptFormatter.lines', () => {
     const f = new ReceiptFormatter(
       catalogOf({
         company: { name: '' },
-        outlet: {
-          id: 1,
-          name: 'Cabang',
-          address: '',
-          phone: '022-123',
-          receipt_header: 'Buka 24 jam',
-          receipt_footer: 'Sampai jumpa',
-        },
+        outlet: { id: 1, name: 'Cabang', address: '', phone: '022-123', receipt_header: 'Buka 24 jam', receipt_footer: 'Sampai jumpa' },
       }),
       32,
     );
@@ -368,11 +339,7 @@ describe('ReceiptFormatter rows whose texts hold emoji', () => {
       { payments: [{ label: 'Dompet 📱' + '💳'.repeat(30), amount: 5000 }] },
       'Dompet 📱' + '💳'.repeat(18) + ' 5.000',
     ],
-    [
-      'an item name wrapped and its row',
-      { items: [item('Es 🍧 Campur 🍓🍌🍍 Spesial Porsi Jumbo')] },
-      'Es 🍧 Campur 🍓🍌🍍 Spesial Porsi',
-    ],
+    ['an item name wrapped and its row', { items: [item('Es 🍧 Campur 🍓🍌🍍 Spesial Porsi Jumbo')] }, 'Es 🍧 Campur 🍓🍌🍍 Spesial Porsi'],
   ])('lays out %s in characters', (_name, changes, expected) => {
     const lines = f32.lines(receipt(changes));
     expect(lines).toContain(expected);
@@ -428,15 +395,10 @@ describe('ReceiptFormatter.escPos', () => {
       .flatMap((l) => [...ascii(l), 10])
       .concat(bold('NO. ANTREAN                    3'))
       .concat(
-        [sep, 'Teh', '  1 x 5.000                5.000', sep, 'Subtotal                   5.000'].flatMap((l) => [
-          ...ascii(l),
-          10,
-        ]),
+        [sep, 'Teh', '  1 x 5.000                5.000', sep, 'Subtotal                   5.000'].flatMap((l) => [...ascii(l), 10]),
       )
       .concat(bold('TOTAL                      5.000'))
-      .concat(
-        ['Tunai                      5.000', sep, 'Terima kasih atas kunjungan Anda'].flatMap((l) => [...ascii(l), 10]),
-      );
+      .concat(['Tunai                      5.000', sep, 'Terima kasih atas kunjungan Anda'].flatMap((l) => [...ascii(l), 10]));
   const bold = (line: string): number[] => [27, 69, 1, ...ascii(line), 10, 27, 69, 0];
 
   it('writes a small receipt byte for byte', () => {
@@ -446,23 +408,7 @@ describe('ReceiptFormatter.escPos', () => {
   });
 
   it('kicks the drawer right after initialising when asked', () => {
-    expect(Array.from(f.escPos(data, true))).toEqual([
-      27,
-      64,
-      27,
-      112,
-      0,
-      25,
-      250,
-      ...body(bold),
-      10,
-      10,
-      10,
-      29,
-      86,
-      66,
-      0,
-    ]);
+    expect(Array.from(f.escPos(data, true))).toEqual([27, 64, 27, 112, 0, 25, 250, ...body(bold), 10, 10, 10, 29, 86, 66, 0]);
   });
 
   it('prints an item name beginning with TOTAL in bold', () => {

@@ -58,20 +58,8 @@ describe('PosShift', () => {
     expect(json.closed_at).toBeNull();
     expect(json.counted_cash).toBeNull();
     expect(Object.keys(json)).toEqual([
-      'id',
-      'status',
-      'outlet',
-      'cashier',
-      'opened_at',
-      'closed_at',
-      'opening_cash',
-      'cash_sales',
-      'expected_cash',
-      'counted_cash',
-      'difference',
-      'deposit_amount',
-      'sales_count',
-      'sales_total',
+      'id', 'status', 'outlet', 'cashier', 'opened_at', 'closed_at', 'opening_cash', 'cash_sales',
+      'expected_cash', 'counted_cash', 'difference', 'deposit_amount', 'sales_count', 'sales_total',
     ]);
     expect(json.outlet).toEqual({ id: 0, code: '', name: '' });
     expect(json.cashier).toEqual({ name: '' });
@@ -158,26 +146,9 @@ describe('CartLine', () => {
   });
 
   it('writes all eight keys in order and reads back equal', () => {
-    const line = new CartLine({
-      productId: 4,
-      name: 'Teh',
-      price: 5000,
-      qty: 1.5,
-      discount: 5,
-      sku: 'T',
-      custom: true,
-    });
+    const line = new CartLine({ productId: 4, name: 'Teh', price: 5000, qty: 1.5, discount: 5, sku: 'T', custom: true });
     const json = line.toJson();
-    expect(json).toEqual({
-      product_id: 4,
-      name: 'Teh',
-      price: 5000,
-      qty: 1.5,
-      discount: 5,
-      sku: 'T',
-      unit: null,
-      custom: true,
-    });
+    expect(json).toEqual({ product_id: 4, name: 'Teh', price: 5000, qty: 1.5, discount: 5, sku: 'T', unit: null, custom: true });
     expect(Object.keys(json)).toEqual(['product_id', 'name', 'price', 'qty', 'discount', 'sku', 'unit', 'custom']);
     expect(CartLine.fromJson(json)).toEqual(line);
   });
@@ -198,28 +169,13 @@ describe('CartLine', () => {
   it('makes a line of a product: one unit at the catalog price', () => {
     const product = new PosProduct({ id: 7, name: 'Roti', price: 12000, sku: 'R7', unit: 'pcs', barcode: '899' });
     expect(CartLine.fromProduct(product)).toEqual(
-      new CartLine({
-        productId: 7,
-        name: 'Roti',
-        price: 12000,
-        qty: 1,
-        discount: 0,
-        sku: 'R7',
-        unit: 'pcs',
-        custom: false,
-      }),
+      new CartLine({ productId: 7, name: 'Roti', price: 12000, qty: 1, discount: 0, sku: 'R7', unit: 'pcs', custom: false }),
     );
   });
 
   it('copies with only the given changes', () => {
     const line = new CartLine({ productId: 1, name: 'Kopi', price: 18000, qty: 2, discount: 10 });
-    expect(line.copyWith({ qty: 3 })).toMatchObject({
-      qty: 3,
-      price: 18000,
-      discount: 10,
-      custom: false,
-      name: 'Kopi',
-    });
+    expect(line.copyWith({ qty: 3 })).toMatchObject({ qty: 3, price: 18000, discount: 10, custom: false, name: 'Kopi' });
     expect(line.copyWith({ price: 15000, custom: true })).toMatchObject({ qty: 2, price: 15000, custom: true });
     expect(line.copyWith({ discount: 0 }).discount).toBe(0);
   });
@@ -271,24 +227,10 @@ describe('OpenBill', () => {
 
   it('keeps id, table, queue number, label and title through toRef and fromRef, and nothing else', () => {
     const ref = OpenBill.fromJson(billJson).toRef();
-    expect(ref).toEqual({
-      id: 11,
-      table_id: 3,
-      table: 'Meja 3',
-      queue_number: 14,
-      label: 'Pak Budi',
-      title: 'Meja 3 · Pak Budi',
-    });
+    expect(ref).toEqual({ id: 11, table_id: 3, table: 'Meja 3', queue_number: 14, label: 'Pak Budi', title: 'Meja 3 · Pak Budi' });
     const back = OpenBill.fromRef(ref);
     expect(back).toEqual(
-      new OpenBill({
-        id: 11,
-        tableId: 3,
-        table: 'Meja 3',
-        queueNumber: 14,
-        label: 'Pak Budi',
-        title: 'Meja 3 · Pak Budi',
-      }),
+      new OpenBill({ id: 11, tableId: 3, table: 'Meja 3', queueNumber: 14, label: 'Pak Budi', title: 'Meja 3 · Pak Budi' }),
     );
     expect(back.lines).toEqual([]);
     expect(back.total).toBe(0);
@@ -330,16 +272,8 @@ describe('PosPayment', () => {
   });
 
   it.each<[string, PosPayment, JsonMap]>([
-    [
-      'an empty reference as null',
-      new PosPayment({ method: 'card', amount: 10, reference: '' }),
-      { method: 'card', amount: 10, reference: null },
-    ],
-    [
-      'no reference as null',
-      new PosPayment({ method: 'cash', amount: 10 }),
-      { method: 'cash', amount: 10, reference: null },
-    ],
+    ['an empty reference as null', new PosPayment({ method: 'card', amount: 10, reference: '' }), { method: 'card', amount: 10, reference: null }],
+    ['no reference as null', new PosPayment({ method: 'cash', amount: 10 }), { method: 'cash', amount: 10, reference: null }],
     [
       'a voucher with its code',
       new PosPayment({ method: 'voucher', amount: 5000, reference: 'HEMAT' }),
@@ -367,13 +301,7 @@ describe('PosPayment', () => {
   });
 
   it('reads back what it writes', () => {
-    const payment = new PosPayment({
-      method: 'cash',
-      amount: 160000,
-      reference: 'R1',
-      currency: 'USD',
-      foreignAmount: 10,
-    });
+    const payment = new PosPayment({ method: 'cash', amount: 160000, reference: 'R1', currency: 'USD', foreignAmount: 10 });
     expect(PosPayment.fromJson(payment.toJson())).toEqual(payment);
   });
 
@@ -391,12 +319,7 @@ describe('PosPayment', () => {
     it('keeps amount and reference when not given or none', () => {
       expect(usd.copyWith({})).toEqual(usd);
       expect(usd.copyWith({ reference: undefined }).reference).toBe('R1');
-      expect(usd.copyWith({ amount: 5 })).toMatchObject({
-        amount: 5,
-        reference: 'R1',
-        currency: 'USD',
-        foreignAmount: 10,
-      });
+      expect(usd.copyWith({ amount: 5 })).toMatchObject({ amount: 5, reference: 'R1', currency: 'USD', foreignAmount: 10 });
     });
 
     it('takes a given currency and foreign amount, none included', () => {
@@ -419,20 +342,12 @@ describe('SaleSnapshot', () => {
     expect(snap.lines).toEqual([]);
     expect(snap.payments).toEqual([]);
     expect(snap.totals).toEqual(new CartTotals());
-    expect(snap).toMatchObject({
-      change: 0,
-      pointsEarned: 0,
-      pointsRedeemed: 0,
-      customerName: undefined,
-      table: undefined,
-    });
+    expect(snap).toMatchObject({ change: 0, pointsEarned: 0, pointsRedeemed: 0, customerName: undefined, table: undefined });
   });
 
   it('reads a full snapshot and reads back what it writes', () => {
     const snap = SaleSnapshot.fromJson(snapshotJson);
-    expect(snap.totals).toEqual(
-      new CartTotals({ subtotal: 36000, discount: 3600, tax: 3210.81, total: 32400, inclusive: true }),
-    );
+    expect(snap.totals).toEqual(new CartTotals({ subtotal: 36000, discount: 3600, tax: 3210.81, total: 32400, inclusive: true }));
     expect(snap.lines[0].unit).toBe('gelas');
     expect(snap.queueNumber).toBe(7);
     const json = snap.toJson();
@@ -463,11 +378,7 @@ describe('SaleSnapshot', () => {
 describe('QueuedSale', () => {
   const record: JsonMap = {
     client_uuid: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d',
-    payload: {
-      client_uuid: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d',
-      lines: [{ product_id: 1, quantity: 2 }],
-      extra: { a: [1, null] },
-    },
+    payload: { client_uuid: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d', lines: [{ product_id: 1, quantity: 2 }], extra: { a: [1, null] } },
     snapshot: snapshotJson,
     created_at: '2024-03-05T14:30:00.000',
     status: 'failed',
@@ -494,15 +405,7 @@ describe('QueuedSale', () => {
   it('writes all seven keys in order, payload unchanged, and reads back equal', () => {
     const sale = QueuedSale.fromJson(record);
     const json = sale.toJson();
-    expect(Object.keys(json)).toEqual([
-      'client_uuid',
-      'payload',
-      'snapshot',
-      'created_at',
-      'status',
-      'message',
-      'number',
-    ]);
+    expect(Object.keys(json)).toEqual(['client_uuid', 'payload', 'snapshot', 'created_at', 'status', 'message', 'number']);
     expect(json.payload).toEqual(record.payload);
     expect(json.number).toBeNull();
     expect(QueuedSale.fromJson(json)).toEqual(sale);
