@@ -73,6 +73,8 @@ describe('useJournals', () => {
     await waitFor(() => expect(shown()).toHaveTextContent('8'));
     await act(async () => late.resolve({ status: 200, body: pageJson([3]) }));
     await act(async () => more.catch(() => undefined));
+    // Time for a wrongly added page to be drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(shown()).toHaveTextContent(/^8$/);
   });
 
@@ -95,7 +97,7 @@ describe('useJournals', () => {
     });
     route(() => ({ status: 200, body: pageJson([4]) }));
     await act(() => controller.refresh());
-    expect(shown()).toHaveTextContent('4');
+    await waitFor(() => expect(shown()).toHaveTextContent('4'));
     await act(() => controller.loadMore());
     expect(cursors()).toEqual([null, null]);
   });
