@@ -29,5 +29,11 @@ export interface Measure {
 export interface PageBench {
   /** The names of its rows; the runner's name filter is matched against them. */
   names: string[];
-  run(log: (line: string) => void): Promise<{ text: string; json: Record<string, unknown> }>;
+  run(log: (line: string) => void): Promise<PageBenchReport>;
+}
+
+/** What a page benchmark prints (its table rows) and saves in bench-results/latest.json. */
+export interface PageBenchReport {
+  readonly text: string;
+  readonly json: Record<string, unknown>;
 }

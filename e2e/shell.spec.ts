@@ -79,11 +79,12 @@ test('every tab of the shell is reached from the navigation bar and read right b
     await tab.click();
     await expect(page).toHaveURL(new RegExp(`/${path}$`));
     await expect(tab).toHaveAttribute('aria-selected', 'true');
-    // What each tab shows: the settings' user, the approvals' first report, else the placeholder.
-    const shown: Record<string, string> = {
+    // What each tab shows: the settings' user, the approvals' first report, a journal, the reports menu.
+    const shown: Record<string, string | RegExp> = {
       Lainnya: 'Budi Santoso',
       Persetujuan: 'Laporan Keuangan Januari',
       Laporan: 'Laporan Posisi Keuangan',
+      Jurnal: /^JU-\d{4}-\d{4} · /,
     };
     await expect(
       page

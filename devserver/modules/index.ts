@@ -8,6 +8,7 @@ import { bankModule } from './bank/routes';
 import { budgetsModule } from './budgets/routes';
 import { contactsModule } from './contacts/routes';
 import { inventoryModule } from './inventory/routes';
+import { journalsModule } from './journals/routes';
 import { kasirModule } from './kasir/routes';
 import { notificationsModule } from './notifications/routes';
 import { personaliaModule } from './personalia/routes';
@@ -37,6 +38,7 @@ export const MODULES: readonly DevModule[] = [
   profileModule,
   notificationsModule,
   accountingModule,
+  journalsModule,
   taxModule,
   approvalsModule,
   personaliaModule,

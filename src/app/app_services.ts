@@ -4,6 +4,7 @@ import { createAiChatServices, type AiChatServices } from '@/features/ai_chat/se
 import { createApprovalsServices, type ApprovalsServices } from '@/features/approvals/services';
 import { createAuthServices, type AuthServices } from '@/features/auth/services';
 import { createHrServices, type HrServices } from '@/features/hr/services';
+import { createJournalsServices, type JournalsServices } from '@/features/journals/services';
 import { createPosServices, type PosServices } from '@/features/pos/services';
 import { createTaxCalendarServices, type TaxCalendarServices } from '@/features/tax_calendar/services';
 import type { PlatformServices } from '@/platform/platform';
@@ -23,6 +24,7 @@ export interface AppServices extends ServiceRegistry {
   readonly approvals: ApprovalsServices;
   readonly hr: HrServices;
   readonly aiChat: AiChatServices;
+  readonly journals: JournalsServices;
 }
 
 export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
@@ -35,5 +37,6 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     approvals: createApprovalsServices(core),
     hr: createHrServices(core),
     aiChat: createAiChatServices(core),
+    journals: createJournalsServices(core),
   };
 }

@@ -366,3 +366,18 @@ export function journalJson(data: AccountingData, journal: DemoJournal, withLine
   }
   return json;
 }
+
+// ---- more journals -----------------------------------------------------------------------------------------
+
+/**
+ * Adds `count` generated journals to this year's books (dated from 1 January up to today, about one in five a
+ * draft) and numbers the year again. For long lists in tests and benchmarks; the same books and count give the
+ * same journals.
+ */
+export function addGeneratedJournals(data: AccountingData, count: number, today = jakartaToday()): void {
+  const random = seededRandom(data.nextJournalId * 31 + count);
+  for (const date of datesOf(today.year, today.month, today.day, count, random)) {
+    data.journals.push(generated(data, random, date, random() < 0.2 ? 'draft' : 'posted'));
+  }
+  renumber(data);
+}
