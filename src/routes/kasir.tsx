@@ -23,7 +23,9 @@ export default function Route() {
       <AppBarHeader>
         <AppBarBack />
         <Appbar.Content title={shift?.outletName || 'Kasir'} />
-        {shift ? <AppBarAction icon="store-off-outline" label={CLOSE_SHIFT_TITLE} onPress={() => closeShift(shift)} /> : null}
+        {shift ? (
+          <AppBarAction icon="store-off-outline" label={CLOSE_SHIFT_TITLE} onPress={() => closeShift(shift)} />
+        ) : null}
       </AppBarHeader>
       <MainLandmark>
         <TerminalScreen />

@@ -300,23 +300,41 @@ function LineRow({
 }) {
   const theme = useTheme();
   const calc = PosCalc.line(line, catalog.outlet, catalog);
+  const subtitle = lineSubtitle(line, catalog);
   return (
     <View style={styles.line}>
-      <TouchableRipple onPress={onEdit} role="button" style={styles.lineText}>
+      <TouchableRipple
+        onPress={onEdit}
+        role="button"
+        accessibilityLabel={`${line.name}, ${subtitle}`}
+        style={styles.lineText}
+      >
         <View>
           <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
             {line.name}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {lineSubtitle(line, catalog)}
+            {subtitle}
           </Text>
         </View>
       </TouchableRipple>
-      <IconButton icon="minus" size={18} style={styles.step} accessibilityLabel={`Kurangi ${line.name}`} onPress={onLess} />
+      <IconButton
+        icon="minus"
+        size={18}
+        style={styles.step}
+        accessibilityLabel={`Kurangi ${line.name}`}
+        onPress={onLess}
+      />
       <Text variant="bodyMedium" style={styles.qty}>
         {Fmt.number(line.qty)}
       </Text>
-      <IconButton icon="plus" size={18} style={styles.step} accessibilityLabel={`Tambah ${line.name}`} onPress={onMore} />
+      <IconButton
+        icon="plus"
+        size={18}
+        style={styles.step}
+        accessibilityLabel={`Tambah ${line.name}`}
+        onPress={onMore}
+      />
       <View style={styles.amount}>
         <AmountText value={calc.display} bold />
       </View>

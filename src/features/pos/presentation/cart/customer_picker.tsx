@@ -57,6 +57,7 @@ export function CustomerPicker({ catalog, onPick }: { catalog: PosCatalog; onPic
         data={customers}
         keyExtractor={(c) => String(c.id)}
         keyboardShouldPersistTaps="handled"
+        initialNumToRender={PICKER_LIMIT}
         style={styles.list}
         renderItem={({ item }) => (
           <TouchableRipple role="button" onPress={() => onPick(item)} style={styles.row}>

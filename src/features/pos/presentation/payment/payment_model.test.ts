@@ -164,7 +164,13 @@ describe('typed amounts', () => {
 describe('quick amounts', () => {
   it('reads "Uang pas" for every chip equal to the total', () => {
     const m = PaymentModel.open(catalog(), undefined, 50000);
-    expect(m.quickAmounts.map((v) => m.quickLabel(v))).toEqual(['Uang pas', '20.000', 'Uang pas', '100.000', '200.000']);
+    expect(m.quickAmounts.map((v) => m.quickLabel(v))).toEqual([
+      'Uang pas',
+      '20.000',
+      'Uang pas',
+      '100.000',
+      '200.000',
+    ]);
   });
 
   it('pays the exact value tapped', () => {
@@ -241,8 +247,12 @@ describe('points', () => {
   });
 
   it('describes the balance and the rule', () => {
-    expect(PaymentModel.open(catalog(), sari(), 1).pointsInfo).toBe('Saldo 1000 poin · 1 poin = Rp 100 · minimal 0 poin');
-    expect(PaymentModel.open(catalog(), undefined, 1).pointsInfo).toBe('Saldo 0 poin · 1 poin = Rp 100 · minimal 0 poin');
+    expect(PaymentModel.open(catalog(), sari(), 1).pointsInfo).toBe(
+      'Saldo 1000 poin · 1 poin = Rp 100 · minimal 0 poin',
+    );
+    expect(PaymentModel.open(catalog(), undefined, 1).pointsInfo).toBe(
+      'Saldo 0 poin · 1 poin = Rp 100 · minimal 0 poin',
+    );
     expect(PaymentModel.open(catalog({ points: null }), undefined, 1).pointsInfo).toBeUndefined();
   });
 });

@@ -130,11 +130,13 @@ export class PaymentModel {
   setMethod(index: number, method: string): ModelChange {
     const row = this.rows[index];
     if (!row) return { model: this };
-    if ((method === 'voucher' || method === 'points') && this.rows.some((r, i) => i !== index && r.payment.method === method)) {
+    if (
+      (method === 'voucher' || method === 'points') &&
+      this.rows.some((r, i) => i !== index && r.payment.method === method)
+    ) {
       return { model: this, refused: ONE_VOUCHER_ONE_POINTS };
     }
-    const amount =
-      method === 'voucher' ? 0 : method === 'points' ? this.pointsAmount(index) : row.payment.amount;
+    const amount = method === 'voucher' ? 0 : method === 'points' ? this.pointsAmount(index) : row.payment.amount;
     const next: PaymentRow = {
       id: row.id,
       payment: new PosPayment({ method, amount }),
@@ -238,7 +240,11 @@ export class PaymentModel {
     const row = this.rows[index];
     if (!row || !this.showsQuickAmounts(index)) return this;
     const amount = finite(value);
-    return this.replace(index, { ...row, payment: row.payment.copyWith({ amount }), amountText: amountFieldText(amount) });
+    return this.replace(index, {
+      ...row,
+      payment: row.payment.copyWith({ amount }),
+      amountText: amountFieldText(amount),
+    });
   }
 
   // ---- foreign currency ----------------------------------------------------------------------

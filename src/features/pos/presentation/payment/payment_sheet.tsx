@@ -200,11 +200,7 @@ function PaymentRowCard({
       {model.showsQuickAmounts(index) ? (
         <View style={styles.quick}>
           {model.quickAmounts.map((value, i) => (
-            <ActionChip
-              key={i}
-              label={model.quickLabel(value)}
-              onPress={() => onChange(model.quick(index, value))}
-            />
+            <ActionChip key={i} label={model.quickLabel(value)} onPress={() => onChange(model.quick(index, value))} />
           ))}
         </View>
       ) : model.hasReference(index) ? (

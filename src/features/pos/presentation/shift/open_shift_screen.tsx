@@ -126,7 +126,13 @@ export function OpenShiftScreen() {
             {OPEN_OFFLINE_TEXT}
           </Text>
         ) : null}
-        <Button mode="contained" onPress={() => void open()} disabled={busy} loading={busy} contentStyle={styles.button}>
+        <Button
+          mode="contained"
+          onPress={() => void open()}
+          disabled={busy}
+          loading={busy}
+          contentStyle={styles.button}
+        >
           Buka shift
         </Button>
         {queued > 0 ? (

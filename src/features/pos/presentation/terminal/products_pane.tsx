@@ -113,7 +113,11 @@ export function ProductsPane({
           <ProductGrid products={shown} onAdd={onAdd} />
         )}
       </View>
-      <Text variant="bodySmall" style={[styles.footer, { color: theme.colors.onSurfaceVariant }]} testID="catalog-footer">
+      <Text
+        variant="bodySmall"
+        style={[styles.footer, { color: theme.colors.onSurfaceVariant }]}
+        testID="catalog-footer"
+      >
         {catalogFooter(catalog, fromDevice)}
       </Text>
     </View>
@@ -123,11 +127,25 @@ export function ProductsPane({
 function CategoryChips({ categories, selected }: { categories: readonly string[]; selected?: string }) {
   const pos = usePosServices().posProvider;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll} contentContainerStyle={styles.chipRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipScroll}
+      contentContainerStyle={styles.chipRow}
+    >
       <View role="radiogroup" accessibilityLabel="Kategori" style={styles.chips}>
-        <ChoiceChip label={ALL_CATEGORIES} selected={selected === undefined} onPress={() => pos.setCategory(undefined)} />
+        <ChoiceChip
+          label={ALL_CATEGORIES}
+          selected={selected === undefined}
+          onPress={() => pos.setCategory(undefined)}
+        />
         {categories.map((name, i) => (
-          <ChoiceChip key={`${i}:${name}`} label={name} selected={selected === name} onPress={() => pos.setCategory(name)} />
+          <ChoiceChip
+            key={`${i}:${name}`}
+            label={name}
+            selected={selected === name}
+            onPress={() => pos.setCategory(name)}
+          />
         ))}
       </View>
     </ScrollView>
@@ -138,7 +156,9 @@ function CategoryChips({ categories, selected }: { categories: readonly string[]
 function ProductGrid({ products, onAdd }: { products: readonly PosProduct[]; onAdd: (product: PosProduct) => void }) {
   const window = useWindowDimensions();
   // The pane's width before it is measured: the window's, less the cart pane beside it.
-  const [width, setWidth] = useState(() => (isWideLayout(window.width) ? window.width - CART_PANE_WIDTH - 1 : window.width));
+  const [width, setWidth] = useState(() =>
+    isWideLayout(window.width) ? window.width - CART_PANE_WIDTH - 1 : window.width,
+  );
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const columns = gridColumns(width - 2 * GRID_PADDING);
   const rows = useMemo(() => gridRows(products, columns), [products, columns]);
@@ -150,7 +170,11 @@ function ProductGrid({ products, onAdd }: { products: readonly PosProduct[]; onA
         data={rows}
         keyExtractor={(row, index) => `${index}:${row[0].id}`}
         renderItem={({ item }) => <TileRow products={item} columns={columns} onAdd={onAdd} />}
-        getItemLayout={(_, index) => ({ length: TILE_HEIGHT + TILE_GAP, offset: (TILE_HEIGHT + TILE_GAP) * index, index })}
+        getItemLayout={(_, index) => ({
+          length: TILE_HEIGHT + TILE_GAP,
+          offset: (TILE_HEIGHT + TILE_GAP) * index,
+          index,
+        })}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={5}

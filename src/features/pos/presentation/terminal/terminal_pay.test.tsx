@@ -102,7 +102,11 @@ describe('paying', () => {
   });
 
   it.each([
-    ['an ApiException', ApiException.invalidTransition('Shift atau katalog belum siap.'), 'Shift atau katalog belum siap.'],
+    [
+      'an ApiException',
+      ApiException.invalidTransition('Shift atau katalog belum siap.'),
+      'Shift atau katalog belum siap.',
+    ],
     ['any other failure', new Error('boom'), 'Terjadi kesalahan.'],
   ])('a checkout refused before the sale is stored by %s keeps the cart', async (_, error, text) => {
     await withKopi();

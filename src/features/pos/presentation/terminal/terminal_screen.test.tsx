@@ -41,7 +41,13 @@ const pos = () => h.services.pos.posProvider;
 const cartNames = () => pos().state.lines.map((l) => `${l.name}×${l.qty}`);
 
 function products(n: number, extra: (i: number) => JsonMap = () => ({})): JsonMap[] {
-  return Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Barang ${i + 1}`, price: 1000, sku: `B-${i}`, ...extra(i) }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    name: `Barang ${i + 1}`,
+    price: 1000,
+    sku: `B-${i}`,
+    ...extra(i),
+  }));
 }
 
 describe('states', () => {

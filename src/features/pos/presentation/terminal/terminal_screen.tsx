@@ -253,7 +253,13 @@ function CartBar({ state, onOpen, onPay }: { state: PosState; onOpen: () => void
       >
         {totalText}
       </Button>
-      <Button mode="contained" icon="cash-multiple" onPress={onPay} disabled={state.lines.length === 0} style={styles.flex}>
+      <Button
+        mode="contained"
+        icon="cash-multiple"
+        onPress={onPay}
+        disabled={state.lines.length === 0}
+        style={styles.flex}
+      >
         Bayar
       </Button>
     </Surface>

@@ -53,7 +53,10 @@ export function DropdownField<T>({ label, options, value, onChange, style, testI
         <View
           role="radiogroup"
           accessibilityLabel={label}
-          style={[styles.list, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.elevation.level2 }]}
+          style={[
+            styles.list,
+            { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.elevation.level2 },
+          ]}
         >
           {options.map((option, index) => {
             const selected = Object.is(option.value, value);
@@ -82,7 +85,14 @@ export function DropdownField<T>({ label, options, value, onChange, style, testI
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6, minHeight: 56, justifyContent: 'center' },
+  field: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texts: { flex: 1 },
   list: { borderWidth: 1, borderRadius: 4, marginTop: 4, paddingVertical: 4 },

@@ -1,12 +1,5 @@
 import { forwardRef } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
 export interface SearchFieldProps {
@@ -53,7 +46,13 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
         style={[styles.input, { color: theme.colors.onSurface }]}
       />
       {onClear && value !== '' ? (
-        <IconButton icon="close" size={20} accessibilityLabel={CLEAR_SEARCH_LABEL} onPress={onClear} style={styles.clear} />
+        <IconButton
+          icon="close"
+          size={20}
+          accessibilityLabel={CLEAR_SEARCH_LABEL}
+          onPress={onClear}
+          style={styles.clear}
+        />
       ) : null}
     </View>
   );
