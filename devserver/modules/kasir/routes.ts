@@ -27,6 +27,7 @@ import {
   type KasirShift,
 } from './data';
 import { jakartaStamp } from '../../calendar';
+import { addGeneratedProducts } from './control';
 import { r2, rupiah } from '../../numbers';
 
 /**
@@ -993,6 +994,7 @@ export const kasirModule: DevModule = {
     { method: 'POST', path: `${BASE}/stok/transfer`, handler: kasir(stockTransfer), auth: true },
   ],
   data: kasirStores,
+  control: [{ method: 'POST', path: '/products', handler: addGeneratedProducts, auth: true }],
 };
 
 /** For tests: the batch call as a plain handler on a context. */

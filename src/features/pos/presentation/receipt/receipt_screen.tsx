@@ -38,7 +38,7 @@ export function ReceiptScreen({ sale, onDone }: ReceiptScreenProps) {
     <View style={styles.root}>
       <Appbar.Header>
         <AppBarBack onPress={onDone} />
-        <Appbar.Content title={receipt?.number ?? 'Struk'} accessibilityRole="header" />
+        <Appbar.Content title={receipt?.number ?? 'Struk'} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll}>
         {text !== undefined ? (

@@ -53,7 +53,7 @@ export function CloseShiftScreen({ shift, onDone }: CloseShiftScreenProps) {
     <View style={styles.root}>
       <Appbar.Header>
         <AppBarBack onPress={() => onDone(undefined)} />
-        <Appbar.Content title={CLOSE_SHIFT_TITLE} accessibilityRole="header" />
+        <Appbar.Content title={CLOSE_SHIFT_TITLE} />
       </Appbar.Header>
       {data.isPending ? (
         <View style={styles.centre}>

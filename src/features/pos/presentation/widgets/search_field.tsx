@@ -42,6 +42,7 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
         autoFocus={autoFocus}
         // The field keeps the focus after a submit, ready for the next scan.
         submitBehavior="submit"
+        blurOnSubmit={false}
         testID={testID}
         style={[styles.input, { color: theme.colors.onSurface }]}
       />
