@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { BrowserReport, BrowserReportResult } from './browser_report';
 import type { Measure } from './measure';
 import { median, textTable } from './report_helpers';
 import type { WebStartReport } from './web_start';
@@ -103,23 +104,30 @@ export function formatTable(results: readonly MeasureResult[]): string {
 }
 
 /** The measures of every bench file; a file that cannot be loaded becomes one failed row. */
-async function loadMeasures(dir: string): Promise<{ measures: Measure[]; broken: MeasureResult[] }> {
+async function loadMeasures(
+  dir: string,
+): Promise<{ measures: Measure[]; reports: BrowserReport[]; broken: MeasureResult[] }> {
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
   const measures: Measure[] = [];
+  const reports: BrowserReport[] = [];
   const broken: MeasureResult[] = [];
   for (const file of files) {
     try {
-      const mod = (await import(pathToFileURL(nodePath.join(dir, file)).href)) as { measures?: unknown };
+      const mod = (await import(pathToFileURL(nodePath.join(dir, file)).href)) as {
+        measures?: unknown;
+        browserReports?: unknown;
+      };
       if (!Array.isArray(mod.measures)) throw new Error('exports no "measures" list');
       measures.push(...(mod.measures as Measure[]));
+      if (Array.isArray(mod.browserReports)) reports.push(...(mod.browserReports as BrowserReport[]));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
       broken.push({ name: file, target: '—', pass: false, error: `not loaded: ${message}` });
     }
   }
-  return { measures, broken };
+  return { measures, reports, broken };
 }
 
 async function main(): Promise<void> {
@@ -150,11 +158,21 @@ async function main(): Promise<void> {
     }
     if (web) console.log(`\n${web.text}`);
   }
+  // The browser benchmarks of the bench files, likewise after the micro-measures.
+  const browser: Record<string, BrowserReportResult['json']> = {};
+  if (process.env.BENCH_SKIP_WEB !== '1') {
+    for (const report of loaded.reports.filter((r) => !only || r.name.includes(only))) {
+      process.stdout.write('\n');
+      const result = await report.run((line) => process.stdout.write(`${line}\n`));
+      console.log(`\n${result.text}`);
+      browser[report.name] = result.json;
+    }
+  }
   const outDir = nodePath.resolve('bench-results');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
     nodePath.join(outDir, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json }, null, 2),
+    JSON.stringify({ at: new Date().toISOString(), results, web: web?.json, browser }, null, 2),
   );
 }
 

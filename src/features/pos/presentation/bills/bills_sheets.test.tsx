@@ -253,6 +253,17 @@ describe('hold sheet', () => {
     expect(button('Simpan')).toBeEnabled();
   });
 
+  it('shows any other failure as "Terjadi kesalahan.", the sheet still usable', async () => {
+    await show();
+    await addKopi();
+    await openHold();
+    jest.spyOn(pos(), 'holdBill').mockRejectedValue(new Error('disk'));
+    fireEvent.press(button('Simpan'));
+    await idle();
+    expect(snackText()).toBe('Terjadi kesalahan.');
+    expect(button('Simpan')).toBeEnabled();
+  });
+
   it('closes on "Batal" without saving', async () => {
     await show();
     await addKopi();
