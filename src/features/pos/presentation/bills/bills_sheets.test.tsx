@@ -215,8 +215,11 @@ describe('hold sheet', () => {
     fireEvent.press(sheet().getByRole('radio', { name: 'Meja 1' }));
     fireEvent.changeText(screen.getByLabelText('Nama pemesan (opsional)'), '   ');
     const save = button('Simpan');
-    fireEvent.press(save);
-    fireEvent.press(save);
+    // Two taps before a redraw.
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
     await idle();
     const posts = h.kasir.callsTo('POST', '/api/v1/kasir/bon');
     expect(posts).toHaveLength(1);

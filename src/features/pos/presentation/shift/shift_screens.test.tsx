@@ -297,8 +297,12 @@ describe('CloseShiftScreen', () => {
   it('closes once for a double tap, shows "Shift ditutup", then leaves with the closed shift', async () => {
     await show();
     fireEvent.changeText(counted(), '170.000');
-    fireEvent.press(closeButton());
-    fireEvent.press(closeButton());
+    // Two taps before a redraw.
+    const close = closeButton();
+    act(() => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
     await idle();
     expect(h.kasir.callsTo('POST', '/api/v1/kasir/shift/5/tutup')).toHaveLength(1);
     expect(h.kasir.callsTo('POST', '/api/v1/kasir/shift/5/tutup')[0].body).not.toHaveProperty('notes');
