@@ -65,7 +65,7 @@ async function openStock(server: DevServer, browser: Browser, tracked: number): 
     app: 'pos',
   })) as { token: string };
   await post(server, '/api/v1/kasir/shift/buka', { outlet_id: 1, opening_cash: 0 }, token);
-  if (tracked > TRACKED_DEMO) await post(server, '/__control/kasir/products', { count: tracked - TRACKED_DEMO }, token);
+  if (tracked > TRACKED_DEMO) await post(server, '/__control/kasir/products', { count: tracked - TRACKED_DEMO, tracked: true }, token);
   const use = playwrightConfig.use ?? {};
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

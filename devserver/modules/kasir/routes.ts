@@ -27,6 +27,7 @@ import {
   type KasirShift,
 } from './data';
 import { jakartaStamp } from '../../calendar';
+import { addGeneratedProducts } from './control';
 import { r2, rupiah } from '../../numbers';
 
 /**
@@ -966,32 +967,6 @@ const stockTransfer: KasirHandler = (ctx, data) => {
   });
 };
 
-// ---- test-only ----------------------------------------------------------------------------------------------
-
-/** POST /__control/kasir/products {"count"}: adds that many generated products with stock at both outlets. */
-const addProducts: KasirHandler = (ctx, data) => {
-  const raw = bodyOf(ctx).count;
-  const count = isInteger(raw) && raw > 0 && raw <= 10_000 ? raw : undefined;
-  if (count === undefined) return validationFailed({ count: ['Jumlah produk 1 sampai 10.000.'] });
-  let id = data.products.reduce((max, p) => Math.max(max, p.id), 0);
-  for (let i = 0; i < count; i++) {
-    id += 1;
-    data.products.push({
-      id,
-      name: `Produk Uji ${pad(id, 5)}`,
-      price: 1000 + (id % 50) * 500,
-      sku: `UJI-${pad(id, 5)}`,
-      barcode: `899${pad(id, 10)}`,
-      categoryId: 5,
-      unit: 'pcs',
-      trackStock: true,
-      stock: { 1: id % 40, 2: id % 15 },
-    });
-  }
-  data.catalogVersion++;
-  return ok({ data: { count: data.products.length } });
-};
-
 // ---- registration -----------------------------------------------------------------------------------------
 
 /** The point-of-sale calls of the workspace server. */
@@ -1019,7 +994,7 @@ export const kasirModule: DevModule = {
     { method: 'POST', path: `${BASE}/stok/transfer`, handler: kasir(stockTransfer), auth: true },
   ],
   data: kasirStores,
-  control: [{ method: 'POST', path: '/products', handler: kasir(addProducts), auth: true }],
+  control: [{ method: 'POST', path: '/products', handler: addGeneratedProducts, auth: true }],
 };
 
 /** For tests: the batch call as a plain handler on a context. */

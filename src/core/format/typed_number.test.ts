@@ -1,5 +1,6 @@
 import {
   isPlainDecimal,
+  plainDecimalText,
   readCommaDecimal,
   readCommaDecimalOr0,
   readDecimal,
@@ -89,5 +90,29 @@ describe('isPlainDecimal', () => {
     ['abc', false],
   ])('%j is %p', (text, expected) => {
     expect(isPlainDecimal(text)).toBe(expected);
+  });
+});
+
+describe('plainDecimalText', () => {
+  it.each<[number, string]>([
+    [2, '2'],
+    [1.5, '1.5'],
+    [0.01, '0.01'],
+    [-12.25, '-12.25'],
+    [1e-7, '0.0000001'],
+    [1.25e-8, '0.0000000125'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [-0, '0'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+  ])('%p is written %j', (value, text) => {
+    expect(plainDecimalText(value)).toBe(text);
+  });
+
+  it('reads back as the same number', () => {
+    for (const value of [1.5, 0.1, 1e-7, 123456.789, 1e21, 2.5e-5]) {
+      expect(readDecimal(plainDecimalText(value))).toBe(value);
+    }
   });
 });

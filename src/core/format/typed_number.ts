@@ -49,3 +49,27 @@ export function readCommaDecimalOr0(text: string): number {
 export function isPlainDecimal(text: string): boolean {
   return /^\d+(?:\.\d+)?$/.test(text) || /^\d+\.$/.test(text);
 }
+
+/**
+ * The text a number field is filled with so that its reader gives the number
+ * back: "." as the decimal point, no grouping and never an exponent (1.5 →
+ * "1.5", 2 → "2", 1e-7 → "0.0000001", 1e21 → "1000000000000000000000"). "0"
+ * for what is not finite.
+ */
+export function plainDecimalText(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const text = String(value + 0);
+  const e = text.search(/e/i);
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const exponent = Number(text.slice(e + 1));
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const point = (dot < 0 ? mantissa.length : dot) + exponent;
+  let out: string;
+  if (point <= 0) out = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
+  else out = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${out}` : out;
+}

@@ -111,7 +111,8 @@ export function ScannerScreen({ onResult }: ScannerScreenProps) {
           />
         </Tooltip>
       </Appbar.Header>
-      <View role="main" style={styles.body}>
+      {/* The page it opens in is the main landmark. */}
+      <View style={styles.body}>
         {running ? (
           <>
             <ScannerView

@@ -10,6 +10,18 @@ import { sessionJson } from '@/testing/session_fixture';
 import { appRoutes, settleRouter } from './testing/app_routes';
 import { appHarness, CASHIER, queuedSale, seedQueue, type AppStart } from './testing/pos_screen_kit';
 
+// The shell's own behaviour; the terminal has tests of its own.
+jest.mock('./terminal/terminal_screen', () => {
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    TerminalScreen: () => (
+      <View testID="terminal-screen">
+        <Text>Terminal kasir</Text>
+      </View>
+    ),
+  };
+});
+
 async function openApp(url: string, start: AppStart = {}, prepare?: (h: ReturnType<typeof appHarness>) => void) {
   const h = appHarness(start);
   prepare?.(h);
