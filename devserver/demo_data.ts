@@ -177,7 +177,7 @@ export function createDemoData(): DemoData {
 
 /** The sign-in lines printed at start-up and shown in the README. */
 export const DEMO_LOGINS: readonly string[] = [
-  `demo@solvendara.test / ${DEMO_PASSWORD}   (PT Maju Bersama, semua modul)`,
+  `demo@solvendara.test / ${DEMO_PASSWORD}   (PT Maju Bersama, semua modul perusahaan)`,
   `2fa@solvendara.test / ${DEMO_PASSWORD}    (kode verifikasi ${DEMO_TWO_FACTOR_CODE})`,
   `multi@solvendara.test / ${DEMO_PASSWORD}  (dua ruang kerja: PT Maju Bersama, Koperasi Sejahtera)`,
   `kasir@solvendara.test / ${DEMO_PASSWORD}  (kasir PT Maju Bersama, hanya hak "pos.sell")`,

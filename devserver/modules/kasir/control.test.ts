@@ -46,6 +46,14 @@ describe('POST /__control/kasir/products', () => {
     expect((await catalog()).findByCode(generatedBarcode(7))?.name).toBe('Produk Uji 00007');
   });
 
+  it('with "tracked" makes every generated product tracked in stock', async () => {
+    const before = (await catalog()).products.length;
+    await call(server.url, 'POST', '/__control/kasir/products', { body: { count: 9, tracked: true }, headers });
+    const products = (await catalog()).products.slice(before);
+    expect(products).toHaveLength(9);
+    expect(products.every((p) => p.trackStock)).toBe(true);
+  });
+
   it.each([0, -1, 1.5, 'x', MAX_GENERATED_PRODUCTS + 1])('refuses a count of %p', async (count) => {
     const res = await call(server.url, 'POST', '/__control/kasir/products', { body: { count }, headers });
     expect(res.status).toBe(422);
