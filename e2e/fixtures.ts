@@ -118,6 +118,33 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/**
+ * Waits until no inline style has changed for a moment (menus, dialogs and sheets fade and slide in by inline
+ * styles on the web), so that a scan never reads the colours of text half faded in.
+ */
+async function animationsSettled(page: Page, quietMs = 250, maxMs = 3000): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, maxMs }) =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>;
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, quietMs);
+        });
+        const limit = setTimeout(done, maxMs);
+        function done() {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(limit);
+          resolve();
+        }
+        observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+        quiet = setTimeout(done, quietMs);
+      }),
+    { quietMs, maxMs },
+  );
+}
+
 /** Runs axe over the page as it is now and gives every violation, one entry per rule. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -134,6 +161,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
  * the journey on any violation of impact "serious" or "critical", naming the screen, the rule and the elements.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await animationsSettled(page);
   const findings = await axeFindings(page);
   // The lesser ones do not fail the journey; they are listed in its report.
   for (const f of findings.filter((f) => !BLOCKING_IMPACTS.has(f.impact))) {
