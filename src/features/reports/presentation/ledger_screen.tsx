@@ -27,7 +27,7 @@ import {
   type MonthRange,
 } from '../domain/ledger_view';
 import { ChoiceMenu } from './choice_menu';
-import { MONTH_CHOICES, useBookChoices } from './report_pickers';
+import { BookPickers, MONTH_CHOICES, useBookChoices } from './report_pickers';
 
 /** Below this width the four menus take two lines. */
 const TWO_LINES_BELOW = 480;
@@ -67,14 +67,14 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
         <Appbar.Content title={ledgerTitle(loaded?.data, title)} />
       </AppBarHeader>
       <MainLandmark>
-        <View style={styles.pickers}>
-          <ChoiceMenu
-            label="Tahun"
-            choices={choices.years}
-            value={year ?? choices.newestYear}
-            onChange={setYear}
-            style={pickerStyle}
-          />
+        <BookPickers
+          choices={choices}
+          year={year}
+          onYear={setYear}
+          unit={unit}
+          onUnit={setUnit}
+          menuStyle={pickerStyle}
+        >
           <ChoiceMenu
             label="Dari"
             choices={MONTH_CHOICES}
@@ -91,10 +91,7 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
             wrap
             style={monthStyle}
           />
-          {choices.units ? (
-            <ChoiceMenu label="Unit" choices={choices.units} value={unit} onChange={setUnit} style={pickerStyle} />
-          ) : null}
-        </View>
+        </BookPickers>
         {ledger.isPending ? (
           <View style={styles.centre}>
             <ActivityIndicator accessibilityLabel="Memuat" />
@@ -205,7 +202,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pickers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   pickerHalf: { flexGrow: 1, flexBasis: '40%' },
   pickerQuarter: { flexGrow: 1, flexBasis: 0 },
   monthQuarter: { flexGrow: 1.25, flexBasis: 0 },

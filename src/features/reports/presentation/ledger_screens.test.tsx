@@ -7,6 +7,7 @@ import type { Answer } from '@/testing/fake_server';
 import { makeHarness, renderWithServices, signIn, type Harness, type SessionOptions } from '@/testing/screen_harness';
 import { failOnUnhandledRejections } from '@/testing/unhandled_rejections';
 
+import { choose } from '../testing/report_screen_kit';
 import { LedgerAccountsScreen } from './ledger_accounts_screen';
 import { LedgerScreen } from './ledger_screen';
 
@@ -31,15 +32,7 @@ async function setUp(options: SessionOptions = { modules: ['business_units'], pe
 
 afterEach(() => h.services.core.queryClients.current.clear());
 
-function queries(p: string): Record<string, string>[] {
-  return h.server.seen('GET', p).map((r) => Object.fromEntries(new URL(r.url).searchParams));
-}
-
-async function choose(menu: RegExp, item: string) {
-  fireEvent.press(screen.getByRole('button', { name: menu }));
-  fireEvent.press(await screen.findByRole('radio', { name: item }));
-  await waitFor(() => expect(screen.queryByRole('radio', { name: item })).toBeNull());
-}
+const queries = (p: string) => h.server.queries(p);
 
 describe('LedgerAccountsScreen', () => {
   beforeEach(() => setUp());

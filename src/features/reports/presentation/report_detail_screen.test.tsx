@@ -9,6 +9,7 @@ import type { Answer } from '@/testing/fake_server';
 import { makeHarness, renderWithServices, signIn, type Harness, type SessionOptions } from '@/testing/screen_harness';
 import { failOnUnhandledRejections } from '@/testing/unhandled_rejections';
 
+import { choose } from '../testing/report_screen_kit';
 import { ReportDetailScreen } from './report_detail_screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn(), push: jest.fn() }) }));
@@ -47,16 +48,7 @@ function show(kind: string) {
   return renderWithServices(h.services, <ReportDetailScreen kind={kind} />);
 }
 
-/** The query values of the requests to a path, in order. */
-function queries(p: string): Record<string, string>[] {
-  return h.server.seen('GET', p).map((r) => Object.fromEntries(new URL(r.url).searchParams));
-}
-
-async function choose(menu: RegExp, item: string) {
-  fireEvent.press(screen.getByRole('button', { name: menu }));
-  fireEvent.press(await screen.findByRole('radio', { name: item }));
-  await waitFor(() => expect(screen.queryByRole('radio', { name: item })).toBeNull());
-}
+const queries = (p: string) => h.server.queries(p);
 
 describe('ReportDetailScreen', () => {
   beforeEach(() => setUp());

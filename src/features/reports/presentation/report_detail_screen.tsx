@@ -19,7 +19,7 @@ import { ReportQuery } from '../data/report_query';
 import { plainText } from '../domain/plain_text';
 import { renderReport } from '../domain/report_render';
 import { ChoiceMenu } from './choice_menu';
-import { MONTH_CHOICES, useBookChoices } from './report_pickers';
+import { BookPickers, MONTH_CHOICES, useBookChoices } from './report_pickers';
 import { ReportBody } from './report_body';
 import { useReportPdf } from './use_report_pdf';
 
@@ -77,14 +77,14 @@ function ReportView({ kind }: { kind: string }) {
         ) : null}
       </AppBarHeader>
       <MainLandmark>
-        <View style={styles.pickers}>
-          <ChoiceMenu
-            label="Tahun"
-            choices={choices.years}
-            value={year ?? choices.newestYear}
-            onChange={setYear}
-            style={styles.picker}
-          />
+        <BookPickers
+          choices={choices}
+          year={year}
+          onYear={setYear}
+          unit={unit}
+          onUnit={setUnit}
+          menuStyle={styles.picker}
+        >
           {monthly ? (
             <ChoiceMenu
               label="s.d. bulan"
@@ -95,10 +95,7 @@ function ReportView({ kind }: { kind: string }) {
               style={[styles.picker, styles.monthPicker]}
             />
           ) : null}
-          {choices.units ? (
-            <ChoiceMenu label="Unit" choices={choices.units} value={unit} onChange={setUnit} style={styles.picker} />
-          ) : null}
-        </View>
+        </BookPickers>
         {report.isPending ? (
           <View style={styles.centre}>
             <ActivityIndicator accessibilityLabel="Memuat" />
@@ -120,7 +117,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pickers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   picker: { flexGrow: 1, flexBasis: 100 },
   monthPicker: { minWidth: 132 },
 });
