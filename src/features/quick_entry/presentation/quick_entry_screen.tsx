@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
@@ -13,6 +13,7 @@ import { useDateDialog } from '@/core/widgets/date_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FormError, useFormSend } from '@/core/widgets/form_send';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SelectMenu, type SelectOption } from '@/core/widgets/select_menu';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -41,11 +42,7 @@ export function QuickEntryScreen() {
 
   let body;
   if (options.isPending) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (options.isError) {
     body = <ErrorView error={options.error} retry={retry} />;
   } else {
@@ -189,7 +186,6 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   date: { alignSelf: 'flex-start' },
 });

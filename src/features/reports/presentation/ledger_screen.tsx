@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { JsonMap } from '@/core/json/json';
@@ -13,6 +13,7 @@ import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 
 import { ledgerKey, ledgerProvider } from '../data/ledger_queries';
 import { LedgerQuery } from '../data/ledger_query';
@@ -93,9 +94,7 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
           />
         </BookPickers>
         {ledger.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Memuat" />
-          </View>
+          <LoadingView />
         ) : ledger.isError ? (
           <ErrorView error={ledger.error} retry={() => void queryClient.invalidateQueries({ queryKey: ledgerKey(query) })} />
         ) : (
@@ -201,7 +200,6 @@ const Posting = memo(function Posting({ row, onOpen }: { row: JsonMap; onOpen: (
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pickerHalf: { flexGrow: 1, flexBasis: '40%' },
   pickerQuarter: { flexGrow: 1, flexBasis: 0 },
   monthQuarter: { flexGrow: 1.25, flexBasis: 0 },

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { DateTime } from '@/core/json/date_time';
@@ -11,6 +11,7 @@ import { AppBarAction, AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { InvalidRouteScreen } from '@/core/widgets/placeholder_screen';
 
 import { isCore, isMonthly, isProfitLoss, isReportKind } from '../data/report_kinds';
@@ -97,9 +98,7 @@ function ReportView({ kind }: { kind: string }) {
           ) : null}
         </BookPickers>
         {report.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Memuat" />
-          </View>
+          <LoadingView />
         ) : report.isError ? (
           <ErrorView error={report.error} retry={() => void queryClient.invalidateQueries({ queryKey: reportKey(query) })} />
         ) : (
@@ -116,7 +115,6 @@ function ReportView({ kind }: { kind: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picker: { flexGrow: 1, flexBasis: 100 },
   monthPicker: { minWidth: 132 },
 });
