@@ -165,7 +165,9 @@ for (const viewport of VIEWPORTS) {
       await finishPayment(page);
       await closeReceipt(page);
 
-      await page.getByRole('button', { name: 'Tutup shift', exact: true }).click();
+      // The shift is closed from the cashier's "Lainnya" tab.
+      await page.getByRole('tab', { name: 'Lainnya', exact: true }).click();
+      await page.getByRole('button', { name: /^Tutup shift/ }).click();
       await expect(page.getByRole('heading', { name: 'Tutup shift' })).toBeVisible();
       await expect(page.getByText('Rp 219.980', { exact: true })).toBeVisible();
       await expectAccessible(page, 'the closing of a shift');
@@ -185,9 +187,13 @@ for (const viewport of VIEWPORTS) {
       await expect(page.getByText('-Rp 2.500', { exact: true })).toBeVisible();
       await expectAccessible(page, 'the closed shift');
       await page.getByRole('button', { name: 'Selesai', exact: true }).click();
+      await page.getByRole('tab', { name: 'Kasir', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Buka shift' })).toBeVisible();
 
-      const closes = await control.requests({ method: 'POST', path: '/api/v1/kasir/shift/1/tutup' });
+      // The shift opened here (the demo holds yesterday's closed shift too).
+      const closes = (await control.requests({ method: 'POST', path: '/api/v1/kasir/shift/' })).filter((r) =>
+        /^\/api\/v1\/kasir\/shift\/\d+\/tutup$/.test(r.path),
+      );
       expect(closes.map((r) => r.body)).toEqual([
         { counted_cash: 217480, deposit_amount: 150000, deposit_account_id: 11, notes: 'Setor sore' },
       ]);

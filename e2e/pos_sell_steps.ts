@@ -65,12 +65,17 @@ export async function closeReceipt(page: Page): Promise<void> {
   await expect(page.getByLabel('Cari / pindai barcode', { exact: true })).toBeVisible();
 }
 
-/** The sales the server holds for the workspace, newest first, as its list gives them. */
+/** The sales the server holds for the demo user's open shift, newest first, as its list gives them. */
 export async function bookedSales(request: APIRequestContext): Promise<{ number: string; total: number }[]> {
   const token = await apiToken(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const shift = await request.get('/api/v1/kasir/shift', { headers });
+  expect(shift.ok()).toBe(true);
+  const open = ((await shift.json()) as { data: { id: number } | null }).data;
+  expect(open).not.toBeNull();
   const res = await request.get('/api/v1/kasir/penjualan', {
-    params: { per_page: '100' },
-    headers: { Authorization: `Bearer ${token}` },
+    params: { per_page: '100', shift_id: String(open!.id) },
+    headers,
   });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { data: { number: string; total: number }[] }).data;

@@ -135,8 +135,8 @@ interface Template {
 }
 
 const TEMPLATES: readonly Template[] = [
-  { type: 'penjualan', description: 'Penjualan tunai', debit: '1-1000', credit: '4-1000', min: 250, max: 4_500 },
-  { type: 'penjualan', description: 'Penjualan kredit', debit: '1-1200', credit: '4-1000', min: 1_500, max: 12_000 },
+  { type: 'penjualan', description: 'Penjualan tunai', debit: '1-1000', credit: '4-1000', min: 2_000, max: 9_000 },
+  { type: 'penjualan', description: 'Penjualan kredit', debit: '1-1200', credit: '4-1000', min: 8_000, max: 25_000 },
   {
     type: 'bank_masuk',
     description: 'Pelunasan piutang pelanggan',
@@ -166,7 +166,14 @@ const TEMPLATES: readonly Template[] = [
   { type: 'bank_keluar', description: 'Bayar sewa ruko', debit: '6-1100', credit: '1-1101', min: 3_000, max: 6_000 },
   { type: 'bank_keluar', description: 'Gaji karyawan', debit: '6-1000', credit: '1-1100', min: 8_000, max: 15_000 },
   { type: 'kas_keluar', description: 'Biaya transportasi', debit: '6-1400', credit: '1-1000', min: 50, max: 500 },
-  { type: 'umum', description: 'Pendapatan jasa pemasangan', debit: '1-1100', credit: '4-1100', min: 500, max: 3_500 },
+  {
+    type: 'umum',
+    description: 'Pendapatan jasa pemasangan',
+    debit: '1-1100',
+    credit: '4-1100',
+    min: 1_500,
+    max: 6_000,
+  },
   {
     type: 'kas_keluar',
     description: 'Biaya promosi media sosial',
@@ -278,6 +285,36 @@ export function createAccountingData(tenantId: string, today = jakartaToday()): 
     journals: [],
     nextJournalId: 5001,
   };
+  // The books open with the owners' capital: cash, bank, stock and equipment at 1 January of last year.
+  const byCode = (code: string) => data.accounts.find((a) => a.code === code)!.id;
+  const opening: [string, number][] = [
+    ['1-1000', 50_000_000],
+    ['1-1100', 650_000_000],
+    ['1-1101', 150_000_000],
+    ['1-1300', 200_000_000],
+    ['1-2000', 150_000_000],
+  ];
+  data.journals.push({
+    id: data.nextJournalId++,
+    number: '',
+    entryDate: isoDay(today.year - 1, 1, 1),
+    type: 'umum',
+    status: 'posted',
+    description: 'Saldo awal',
+    reference: null,
+    unitId: data.units.length === 0 ? null : data.units[0].id,
+    lines: [
+      ...opening.map(([code, amount]) => ({ accountId: byCode(code), debit: amount, credit: 0, description: null })),
+      {
+        accountId: byCode('3-1000'),
+        debit: 0,
+        credit: opening.reduce((sum, [, amount]) => sum + amount, 0),
+        description: null,
+      },
+    ],
+    createdBy: 'Budi Santoso',
+    postedBy: 'Budi Santoso',
+  });
   const random = seededRandom(Number(tenantId) * 7919 + today.year);
   const lastYear = datesOf(today.year - 1, 12, 31, JOURNALS_LAST_YEAR[tenantId] ?? 12, random);
   for (const date of lastYear) data.journals.push(generated(data, random, date, 'posted'));

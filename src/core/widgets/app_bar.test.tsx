@@ -55,6 +55,17 @@ describe('app bar', () => {
     expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
   });
 
+  it('gives the title its leading space when there is no page to go back to', () => {
+    const marginOfTitle = () =>
+      screen.root
+        .findAll((node) => typeof node.type === 'string' && node.props.style)
+        .map((node) => [node.props.style].flat(Infinity).find((st) => st && 'marginLeft' in st)?.marginLeft)
+        .find((margin) => margin !== undefined);
+    mockRouter.canGoBack.mockReturnValue(false);
+    render(<Page />);
+    expect(marginOfTitle()).toBe(12);
+  });
+
   it('runs the action on a press; a disabled one is told so and does nothing', () => {
     const onBell = jest.fn();
     render(<Page onBell={onBell} />);

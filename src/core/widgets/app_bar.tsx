@@ -1,5 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Children,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   Dimensions,
   Platform,
@@ -16,9 +25,18 @@ import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
  * nothing on the page stands outside a landmark.
  */
 export function AppBarHeader({ children, ...props }: ComponentProps<typeof Appbar.Header> & { children: ReactNode }) {
+  const router = useRouter();
+  // A back button with nowhere to go draws nothing; it is left out here too, so that Paper gives the title its
+  // leading space (it does so only for a title that comes first).
+  const shown = Children.toArray(children).filter(
+    (child) =>
+      !(isValidElement<{ onPress?: unknown }>(child) && child.type === AppBarBack) ||
+      child.props.onPress !== undefined ||
+      router.canGoBack(),
+  );
   return (
     <Appbar.Header role="banner" {...props}>
-      {children}
+      {shown}
     </Appbar.Header>
   );
 }
