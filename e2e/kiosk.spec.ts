@@ -48,6 +48,8 @@ for (const viewport of [
     await page.getByRole('button', { name: 'Buka' }).click();
     await expect(page.getByText('PIN salah.', { exact: true })).toBeVisible();
     await expectKiosk(page);
+    // The refused question fades out before it is asked again.
+    await expect(page.getByLabel('PIN', { exact: true })).toHaveCount(0);
 
     await exitButton(page).click();
     await page.getByLabel('PIN', { exact: true }).fill('2468');
