@@ -6,7 +6,7 @@ import { bodyObject, ok, validationFailed } from './replies';
 import { Router, type Handler } from './router';
 import { createDevServer, type DevServer } from './server';
 import { DevState } from './state';
-import { call } from './testing/http_call';
+import { authHeaders, call } from './testing/http_call';
 
 /** A small module as a later one would be written: its list, its demo data and a control call that adds items. */
 const items = demoStore('contoh', () => ({ names: ['Barang 1', 'Barang 2'] }));
@@ -30,13 +30,6 @@ const exampleModule: DevModule = {
   control: [{ method: 'POST', path: '/items', handler: addItems, auth: true }],
 };
 
-const LOGIN = { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'x', app: null };
-
-async function bearer(server: DevServer): Promise<Record<string, string>> {
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', { body: LOGIN });
-  return { Authorization: `Bearer ${(res.json as { token: string }).token}` };
-}
-
 describe('a module of the list', () => {
   let withControl: DevServer;
   let withoutControl: DevServer;
@@ -57,7 +50,7 @@ describe('a module of the list', () => {
   it('answers its calls on its seeded data, and its control call adds items until the next reset', async () => {
     const server = withControl;
     await call(server.url, 'POST', '/__control/reset', { body: {} });
-    const headers = await bearer(server);
+    const headers = await authHeaders(server.url);
     expect(await names(server, headers)).toEqual({ data: ['Barang 1', 'Barang 2'], tenant: '11' });
 
     const added = await call(server.url, 'POST', '/__control/contoh/items', { body: { count: 3 }, headers });
@@ -71,7 +64,7 @@ describe('a module of the list', () => {
     expect(log.data.map((r) => r.path)).not.toContain('/__control/contoh/items');
 
     expect((await call(server.url, 'POST', '/__control/reset', { body: {} })).status).toBe(200);
-    expect(await names(server, await bearer(server))).toMatchObject({ data: ['Barang 1', 'Barang 2'] });
+    expect(await names(server, await authHeaders(server.url))).toMatchObject({ data: ['Barang 1', 'Barang 2'] });
   });
 
   it.each([
@@ -81,13 +74,13 @@ describe('a module of the list', () => {
     ['under a path it does not have', 'POST', '/__control/contoh/lain', true, 404],
     ['under a module that has no control calls', 'POST', '/__control/auth/items', true, 404],
   ])('answers its control call %s as the API would', async (_case, method, path, signedIn, status) => {
-    const headers = signedIn ? await bearer(withControl) : {};
+    const headers = signedIn ? await authHeaders(withControl.url) : {};
     const res = await call(withControl.url, method, path, { body: { count: 0 }, headers });
     expect(res.status).toBe(status);
   });
 
   it('has no control calls when the server runs without its test control', async () => {
-    const headers = await bearer(withoutControl);
+    const headers = await authHeaders(withoutControl.url);
     const res = await call(withoutControl.url, 'POST', '/__control/contoh/items', { body: { count: 3 }, headers });
     expect(res.status).toBe(404);
     expect(await names(withoutControl, headers)).toMatchObject({ data: ['Barang 1', 'Barang 2'] });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 
 import { createDevServer, type DevServer } from './server';
-import { call } from './testing/http_call';
+import { authHeaders, call } from './testing/http_call';
 import { jpegHeader, multipartBody } from './testing/multipart_body';
 
 let dir: string;
@@ -179,8 +179,7 @@ describe('control: recorded calls', () => {
   });
 
   it('reset forgets the calls, the rules and the tokens handed out', async () => {
-    const signIn = await call(server.url, 'POST', '/api/v1/auth/login', { body: LOGIN });
-    const headers = { Authorization: `Bearer ${(signIn.json as { token: string }).token}` };
+    const headers = await authHeaders(server.url);
     expect((await call(server.url, 'GET', '/api/v1/auth/me', { headers })).status).toBe(200);
     await fail({ path: '/api/v1/app', mode: 'offline' });
 

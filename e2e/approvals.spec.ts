@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { jakartaToday, MONTH_NAMES } from '../devserver/calendar';
+
 import { expect, expectAccessible, failOnPageErrors, signIn, test, type DevServerControl } from './fixtures';
 
 // The "Persetujuan" tab of PT Maju Bersama: a report moved through submit, review and approve, a rejection
@@ -7,29 +9,11 @@ import { expect, expectAccessible, failOnPageErrors, signIn, test, type DevServe
 
 failOnPageErrors();
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 /** The report of the month `back` months before this one (in Jakarta). */
 function reportOf(back: number): string {
-  const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
+  const { year, month } = jakartaToday();
   const index = year * 12 + (month - 1) - back;
-  return `Laporan Keuangan ${MONTHS[index % 12]} ${Math.floor(index / 12)}`;
+  return `Laporan Keuangan ${MONTH_NAMES[index % 12]} ${Math.floor(index / 12)}`;
 }
 
 async function openApprovals(page: Page): Promise<void> {

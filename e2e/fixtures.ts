@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { jakartaStamp } from '../devserver/calendar';
+
 /** A rule of the local server's test control (POST /__control/fail). */
 export interface FailRule {
   path: string;
@@ -81,6 +83,20 @@ export function failOnPageErrors(): void {
 
 /** The seeded password of every demo user. */
 export const DEMO_PASSWORD = 'rahasia123';
+
+/** A token of a demo user, signed in straight at the local server (for setting a scene up or reading it back). */
+export async function apiToken(request: APIRequestContext, email = 'demo@solvendara.test'): Promise<string> {
+  const res = await request.post('/api/v1/auth/login', {
+    data: { email, password: DEMO_PASSWORD, device_name: 'e2e', app: 'pos' },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Today's date in Jakarta as "yyyy-MM-dd": the day the demo workspaces and the app's dates are in. */
+export function jakartaDate(): string {
+  return jakartaStamp(new Date()).date;
+}
 
 /** Opens the app signed out and waits for the sign-in form. */
 export async function openSignIn(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, expectAccessible, failOnPageErrors, signIn, test } from './fixtures';
-import { apiToken, jakartaToday, openCashier, openShiftWithSales, putOfflineSale } from './pos_around_helpers';
+import { apiToken, expect, expectAccessible, failOnPageErrors, jakartaDate, signIn, test } from './fixtures';
+import { openCashier, openShiftWithSales, putOfflineSale } from './pos_around_helpers';
 
 // The cashier application around the sale: its tabs, the sales history with a receipt printed and voided, the
 // daily report, stock, and the device's unsent sales.
@@ -100,7 +100,7 @@ for (const viewport of [
       await expect(page.getByText('Per cara bayar', { exact: true })).toBeVisible();
       await expect(page.getByText('Tunai (2 struk)', { exact: true })).toBeVisible();
       const [asked] = await control.requests({ method: 'GET', path: '/api/v1/kasir/laporan/harian' });
-      expect(asked.query).toMatchObject({ date_from: jakartaToday(), date_to: jakartaToday() });
+      expect(asked.query).toMatchObject({ date_from: jakartaDate(), date_to: jakartaDate() });
       await expectAccessible(page, 'daily report');
     });
 

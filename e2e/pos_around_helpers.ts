@@ -1,15 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, signIn } from './fixtures';
-
-/** A token of the demo user, signed in straight at the local server (for setting a scene up). */
-export async function apiToken(request: APIRequestContext, email = 'demo@solvendara.test'): Promise<string> {
-  const res = await request.post('/api/v1/auth/login', {
-    data: { email, password: DEMO_PASSWORD, device_name: 'e2e', app: 'pos' },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { token: string }).token;
-}
+import { expect, signIn } from './fixtures';
 
 /** Opens a shift at Outlet Pusat for the token's user and books `count` sales of one Americano (18,000 + 11 %). */
 export async function openShiftWithSales(request: APIRequestContext, token: string, count = 1): Promise<void> {
@@ -37,11 +28,6 @@ export async function openCashier(page: Page, email = 'demo@solvendara.test', ta
   await expect(page).toHaveURL(/\/beranda$/);
   await page.goto(tab === undefined ? '/kasir' : `/kasir?tab=${tab}`);
   await expect(page.getByRole('tablist').getByRole('tab').first()).toBeVisible();
-}
-
-/** Today in Jakarta as "yyyy-MM-dd". */
-export function jakartaToday(): string {
-  return new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Jakarta' });
 }
 
 /**

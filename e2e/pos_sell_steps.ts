@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, expectAccessible, signIn } from './fixtures';
+import { apiToken, expect, expectAccessible, signIn } from './fixtures';
 
 // Steps of the cashier's journeys, as a new user takes them from the README: sign in, open "SOLVENDARA Kasir"
 // from the settings, open a shift, sell.
@@ -63,15 +63,6 @@ export async function finishPayment(page: Page): Promise<void> {
 export async function closeReceipt(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Selesai', exact: true }).click();
   await expect(page.getByLabel('Cari / pindai barcode', { exact: true })).toBeVisible();
-}
-
-/** A bearer token of the demo user of its own, for reading back what the server booked. */
-export async function apiToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/v1/auth/login', {
-    data: { email: 'demo@solvendara.test', password: DEMO_PASSWORD, device_name: 'e2e', app: 'pos' },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { token: string }).token;
 }
 
 /** The sales the server holds for the demo user's open shift, newest first, as its list gives them. */

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { expect, expectAccessible, failOnPageErrors, signIn, test, type DevServerControl } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  failOnPageErrors,
+  jakartaDate,
+  signIn,
+  test,
+  type DevServerControl,
+} from './fixtures';
 
 // The tax calendar of PT Maju Bersama: recording a payment with a receipt photo and its filing, a refused
 // amount, another year.
@@ -12,11 +20,6 @@ failOnPageErrors();
 type LoggedPart =
   | { name: string; value: string }
   | { name: string; fileName: string; type: string | null; size: number; width: number | null };
-
-/** Today's date in Jakarta, as the app sends it. */
-function jakartaToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
-}
 
 /** A PNG of one colour, `width` × `height` pixels. */
 function solidPng(width: number, height: number): Buffer {
@@ -109,7 +112,7 @@ test('records a payment with an NTPN and a photo from the file chooser, then its
   const parts = (post as unknown as { parts: LoggedPart[] }).parts;
   expect(parts.map((p) => p.name)).toEqual(['paid_at', 'paid_amount', 'ntpn', 'receipt']);
   expect(parts.slice(0, 3)).toEqual([
-    { name: 'paid_at', value: jakartaToday() },
+    { name: 'paid_at', value: jakartaDate() },
     { name: 'paid_amount', value: typed },
     { name: 'ntpn', value: '0123456789ABCDEF' },
   ]);
@@ -133,7 +136,7 @@ test('records a payment with an NTPN and a photo from the file chooser, then its
   const reports = (await control.requests({ method: 'POST', path: '/api/v1/tax/calendar/' })).filter((r) =>
     r.path.endsWith('/report'),
   );
-  expect(reports.map((r) => r.body)).toEqual([{ reported_at: jakartaToday(), bpe: 'BPE-2026-0042' }]);
+  expect(reports.map((r) => r.body)).toEqual([{ reported_at: jakartaDate(), bpe: 'BPE-2026-0042' }]);
   expect(reports[0].path).toBe(post.path.replace(/\/pay$/, '/report'));
   await expect(page.getByText(/NTPN 0123456789ABCDEF/)).toBeVisible();
   await expect(card(page, 'NTPN 0123456789ABCDEF', 'Tandai sudah lapor')).toHaveCount(0);
@@ -158,7 +161,7 @@ test('refuses an amount written with thousands dots and sends nothing', async ({
 
 test('shows another year, and a year without obligations', async ({ page }) => {
   await openTaxCalendar(page);
-  const year = Number(jakartaToday().slice(0, 4));
+  const year = Number(jakartaDate().slice(0, 4));
   const banner = page.getByRole('banner');
   await expect(banner.getByText(String(year), { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Tahun sebelumnya', exact: true }).click();

@@ -52,15 +52,21 @@ export function call(baseUrl: string, method: string, path: string, options: Cal
   });
 }
 
+/** A GET with the caller's headers: the status and the body as JSON (undefined when it is not JSON). */
+export async function getJson<T = unknown>(
+  baseUrl: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: T }> {
+  const res = await call(baseUrl, 'GET', path, { headers });
+  return { status: res.status, body: res.json as T };
+}
+
 /**
  * Signs a demo user in with the demo password, through the second factor (demo code) and the workspace choice
- * (`tenant`) where the user has them, and gives the header that carries the token.
+ * (`tenant`) where the user has them, and gives the token.
  */
-export async function authHeaders(
-  baseUrl: string,
-  email = 'demo@solvendara.test',
-  tenant?: string,
-): Promise<Record<string, string>> {
+export async function authToken(baseUrl: string, email = 'demo@solvendara.test', tenant?: string): Promise<string> {
   const login = await call(baseUrl, 'POST', '/api/v1/auth/login', {
     body: { email, password: 'rahasia123', device_name: 'x', app: null },
   });
@@ -77,5 +83,15 @@ export async function authHeaders(
     });
     reply = chosen.json as typeof reply;
   }
-  return { Authorization: `Bearer ${reply.token}` };
+  if (!reply.token) throw new Error(`${email} could not sign in: ${JSON.stringify(reply)}`);
+  return reply.token;
+}
+
+/** `authToken` as the header that carries it. */
+export async function authHeaders(
+  baseUrl: string,
+  email = 'demo@solvendara.test',
+  tenant?: string,
+): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await authToken(baseUrl, email, tenant)}` };
 }

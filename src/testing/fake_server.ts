@@ -73,6 +73,11 @@ export class FakeServer {
   seen(method: string, path: string): SeenRequest[] {
     return this.requests.filter((r) => r.method === method && new URL(r.url).pathname === path);
   }
+
+  /** The query values of the GET requests to a path, in order. */
+  queries(path: string): Record<string, string>[] {
+    return this.seen('GET', path).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  }
 }
 
 /** A secure store in memory that logs every change (for checking the order of steps). */

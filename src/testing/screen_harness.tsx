@@ -36,6 +36,18 @@ function makePlatform(server: FakeServer, links: FakeLinkOpener, appInfo?: AppIn
 /** Puts something between the app and the fake server (a reply the server could not send as JSON). */
 export type WrapFetch = (serverFetch: FetchFn) => FetchFn;
 
+/**
+ * Cuts off the replies to the paths in `paths` (read at each call, so a test may add to it): labelled JSON
+ * with the server's status, but a body that is no JSON.
+ */
+export function cutOffReplies(paths: ReadonlySet<string>): WrapFetch {
+  return (serverFetch) => async (input, init) => {
+    const response = await serverFetch(input, init);
+    if (!paths.has(new URL(String(input)).pathname)) return response;
+    return new Response('{"message":', { status: response.status, headers: { 'content-type': 'application/json' } });
+  };
+}
+
 /** Services over fakes, with a scriptable server (central and workspace) behind the fetch. */
 export function makeHarness(options: { appInfo?: AppInfo; wrapFetch?: WrapFetch } = {}): Harness {
   const server = new FakeServer();

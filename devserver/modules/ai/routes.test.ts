@@ -8,7 +8,7 @@ import type { JsonMap } from '@/core/json/json';
 import type { FetchFn } from '@/platform/fetch';
 
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authToken, call } from '../../testing/http_call';
 
 // Node's own fetch streams reply bodies (the test preset's global fetch is a stub): taken from the host context.
 const nodeFetch = vm.runInThisContext('fetch') as FetchFn;
@@ -22,24 +22,13 @@ const post = (path: string, body?: unknown) => call(server.url, 'POST', path, { 
 const field = (json: unknown, ...keys: (string | number)[]): unknown =>
   keys.reduce<unknown>((v, k) => (v as Record<string | number, unknown> | undefined)?.[k], json);
 
-async function signIn(email = 'demo@solvendara.test', tenant?: string): Promise<string> {
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email, password: 'rahasia123', device_name: 'x', app: null },
-  });
-  if (tenant === undefined) return field(res.json, 'token') as string;
-  const chosen = await call(server.url, 'POST', '/api/v1/auth/login/pilih', {
-    body: { selection_token: field(res.json, 'selection_token'), tenant },
-  });
-  return field(chosen.json, 'token') as string;
-}
-
 beforeAll(async () => {
   server = await createDevServer({ control: true, webRoot: '/nonexistent' });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   await call(server.url, 'POST', '/__control/reset', { body: {} });
-  token = await signIn();
+  token = await authToken(server.url);
 });
 
 interface Streamed {
@@ -182,7 +171,7 @@ describe('conversations', () => {
   });
 
   it('answers 403 "module_disabled" to a workspace without the assistant', async () => {
-    token = await signIn('multi@solvendara.test', '12');
+    token = await authToken(server.url, 'multi@solvendara.test', '12');
     const res = await get('/api/v1/ai/conversations?app=main');
     expect(res.status).toBe(403);
     expect(field(res.json, 'code')).toBe('module_disabled');

@@ -33,8 +33,9 @@ const SUBMITTER = 'Sari Wulandari';
 const REVIEWER = 'Andi Pratama';
 const APPROVER = 'Budi Santoso';
 
-function seeded(period: DemoFiscalPeriod, today: { year: number; month: number }): DemoApproval {
-  const blank: DemoApproval = {
+/** A report still in draft, with nobody's step on it (as seeded for this month, and after "reopen"). */
+export function draftApproval(): DemoApproval {
+  return {
     status: 'draft',
     submittedBy: null,
     reviewedBy: null,
@@ -42,6 +43,10 @@ function seeded(period: DemoFiscalPeriod, today: { year: number; month: number }
     rejectedBy: null,
     reviewNote: null,
   };
+}
+
+function seeded(period: DemoFiscalPeriod, today: { year: number; month: number }): DemoApproval {
+  const blank = draftApproval();
   const monthsBack = (today.year - period.year) * 12 + (today.month - period.month);
   switch (monthsBack) {
     case 0:

@@ -6,16 +6,12 @@ import { authHeaders, call } from '../../testing/http_call';
 let server: DevServer;
 let headers: Record<string, string>;
 
-function tokenOf(email: string, tenant?: string): Promise<Record<string, string>> {
-  return authHeaders(server.url, email, tenant);
-}
-
 beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
 });
 beforeEach(async () => {
   server.state.reset();
-  headers = await tokenOf('demo@solvendara.test');
+  headers = await authHeaders(server.url);
 });
 afterAll(() => server.close());
 
@@ -112,12 +108,12 @@ describe('approvals', () => {
   });
 
   it('offers others than the owners only the submission, and answers a workspace without the module 403', async () => {
-    const accountant = await tokenOf('2fa@solvendara.test');
+    const accountant = await authHeaders(server.url, '2fa@solvendara.test');
     const list = await rows(year, accountant);
     expect(list.length).toBe(month);
     for (const row of list) expect(row.actions).toEqual(['draft', 'rejected'].includes(row.status) ? ['submit'] : []);
     const other = await call(server.url, 'GET', `/api/v1/approvals?year=${year}`, {
-      headers: await tokenOf('multi@solvendara.test', '12'),
+      headers: await authHeaders(server.url, 'multi@solvendara.test', '12'),
     });
     expect(other.status).toBe(403);
     expect(other.json).toMatchObject({ code: 'module_disabled' });

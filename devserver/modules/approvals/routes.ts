@@ -1,7 +1,15 @@
 import type { DevModule } from '../../module';
 import { badRequest, bodyObject, json, notFound, ok, validationFailed } from '../../replies';
 import type { Reply, RouteContext } from '../../router';
-import { actionsOf, approvalsOf, approvalStores, reportLabel, STATUS_LABELS, type DemoApproval } from './data';
+import {
+  actionsOf,
+  approvalsOf,
+  approvalStores,
+  draftApproval,
+  reportLabel,
+  STATUS_LABELS,
+  type DemoApproval,
+} from './data';
 
 /**
  * The approval workflow of the fiscal periods' reports under "/api/v1/approvals": a year's reports with the
@@ -57,15 +65,7 @@ const STEPS: Readonly<Record<string, { step: Step; done: string | null }>> = {
   },
   // The service answers a reopened report without a message.
   reopen: {
-    step: (a) =>
-      Object.assign(a, {
-        status: 'draft',
-        submittedBy: null,
-        reviewedBy: null,
-        approvedBy: null,
-        rejectedBy: null,
-        reviewNote: null,
-      }),
+    step: (a) => Object.assign(a, draftApproval()),
     done: null,
   },
 };

@@ -4,25 +4,19 @@ import { readReconciliationDocument } from '@/features/bank/data/reconciliation_
 
 import { jakartaToday } from '../../calendar';
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, getJson } from '../../testing/http_call';
 import { reconciliationJson } from './data';
 
 let server: DevServer;
-let token = '';
+let headers: Record<string, string>;
 
 beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'x', app: null },
-  });
-  token = (res.json as { token: string }).token;
+  headers = await authHeaders(server.url);
 });
 afterAll(() => server.close());
 
-async function get(path: string): Promise<{ status: number; body: JsonMap }> {
-  const res = await call(server.url, 'GET', path, { headers: { Authorization: `Bearer ${token}` } });
-  return { status: res.status, body: res.json as JsonMap };
-}
+const get = (path: string) => getJson<JsonMap>(server.url, path, headers);
 
 type Account = Record<string, number | boolean>;
 

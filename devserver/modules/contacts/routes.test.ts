@@ -4,36 +4,21 @@ import type { JsonMap } from '@/core/json/json';
 import { readContactDocument } from '@/features/contacts/data/contact_queries';
 
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, getJson } from '../../testing/http_call';
 import { createContactsData } from './data';
 
 let server: DevServer;
-let demo = '';
-let cooperative = '';
-
-async function signIn(email: string, tenant?: string): Promise<string> {
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email, password: 'rahasia123', device_name: 'x', app: null },
-  });
-  const body = res.json as { token?: string; selection_token?: string };
-  if (tenant === undefined) return body.token!;
-  const chosen = await call(server.url, 'POST', '/api/v1/auth/login/pilih', {
-    body: { selection_token: body.selection_token, tenant },
-  });
-  return (chosen.json as { token: string }).token;
-}
+let demo: Record<string, string>;
+let cooperative: Record<string, string>;
 
 beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
-  demo = await signIn('demo@solvendara.test');
-  cooperative = await signIn('multi@solvendara.test', '12');
+  demo = await authHeaders(server.url);
+  cooperative = await authHeaders(server.url, 'multi@solvendara.test', '12');
 });
 afterAll(() => server.close());
 
-async function get(path: string, token = demo): Promise<{ status: number; body: JsonMap }> {
-  const res = await call(server.url, 'GET', path, { headers: { Authorization: `Bearer ${token}` } });
-  return { status: res.status, body: res.json as JsonMap };
-}
+const get = (path: string, as = demo) => getJson<JsonMap>(server.url, path, as);
 
 describe('the demo partners', () => {
   it('are over fifty, of each type, some without a phone or terms', () => {

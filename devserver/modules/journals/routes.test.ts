@@ -1,23 +1,9 @@
 /** @jest-environment node */
 import { jakartaToday } from '../../calendar';
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, call } from '../../testing/http_call';
 
 let server: DevServer;
-
-async function signIn(email: string, tenantId?: string): Promise<Record<string, string>> {
-  const login = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email, password: 'rahasia123', device_name: 'x', app: null },
-  });
-  let json = login.json as { token?: string; selection_token?: string };
-  if (tenantId !== undefined) {
-    const chosen = await call(server.url, 'POST', '/api/v1/auth/login/pilih', {
-      body: { selection_token: json.selection_token, tenant: tenantId, device_name: 'x' },
-    });
-    json = chosen.json as { token?: string };
-  }
-  return { Authorization: `Bearer ${json.token}` };
-}
 
 let headers: Record<string, string>;
 const year = jakartaToday().year;
@@ -29,7 +15,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await call(server.url, 'POST', '/__control/reset', { body: {} });
-  headers = await signIn('demo@solvendara.test');
+  headers = await authHeaders(server.url);
 });
 afterAll(() => server.close());
 
@@ -248,7 +234,7 @@ describe('quick entry', () => {
   });
 
   it('answers "module_disabled" in a workspace without quick entry', async () => {
-    headers = await signIn('multi@solvendara.test', '12');
+    headers = await authHeaders(server.url, 'multi@solvendara.test', '12');
     const res = await call(server.url, 'GET', '/api/v1/quick-entry', { headers });
     expect(res.status).toBe(403);
     expect(res.json).toMatchObject({ code: 'module_disabled' });
@@ -263,7 +249,7 @@ describe('the test control', () => {
     expect(pages.flat()).toHaveLength(1120);
     expect(new Set(pages.flat().map((r) => r.number)).size).toBe(1120);
     await call(server.url, 'POST', '/__control/reset', { body: {} });
-    headers = await signIn('demo@solvendara.test');
+    headers = await authHeaders(server.url);
     expect((await allPages(`year=${year}&per_page=100`)).flat()).toHaveLength(120);
   });
 

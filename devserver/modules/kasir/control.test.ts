@@ -2,7 +2,7 @@
 import { PosCatalog } from '@/features/pos/domain/catalog';
 
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, call } from '../../testing/http_call';
 import { ean13CheckDigit, generatedBarcode, MAX_GENERATED_PRODUCTS } from './control';
 
 let server: DevServer;
@@ -14,10 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.state.reset();
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'kasir', app: 'pos' },
-  });
-  headers = { Authorization: `Bearer ${(res.json as { token: string }).token}` };
+  headers = await authHeaders(server.url);
 });
 
 const catalog = async () =>
@@ -65,10 +62,7 @@ describe('POST /__control/kasir/products', () => {
     const before = (await catalog()).products.length;
     await call(server.url, 'POST', '/__control/kasir/products', { body: { count: 5 }, headers });
     await call(server.url, 'POST', '/__control/reset', { body: {} });
-    const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-      body: { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'kasir', app: 'pos' },
-    });
-    headers = { Authorization: `Bearer ${(res.json as { token: string }).token}` };
+    headers = await authHeaders(server.url);
     expect((await catalog()).products).toHaveLength(before);
   });
 });

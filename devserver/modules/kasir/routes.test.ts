@@ -12,7 +12,7 @@ import { CartLine } from '@/features/pos/domain/sale_models';
 
 import type { RouteContext } from '../../router';
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authToken, call } from '../../testing/http_call';
 import { nodeFetch } from '../../testing/node_fetch';
 import { kasirDataOf } from './data';
 import { handleSaleBatch } from './routes';
@@ -26,17 +26,6 @@ const post = (path: string, body: unknown, extra?: Record<string, string>) =>
   call(server.url, 'POST', path, { body, headers: headers(extra) });
 const field = (json: unknown, ...keys: string[]): unknown =>
   keys.reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], json);
-
-async function signIn(email = 'demo@solvendara.test', tenant?: string): Promise<string> {
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email, password: 'rahasia123', device_name: 'kasir', app: 'pos' },
-  });
-  if (tenant === undefined) return field(res.json, 'token') as string;
-  const chosen = await call(server.url, 'POST', '/api/v1/auth/login/pilih', {
-    body: { selection_token: field(res.json, 'selection_token'), tenant },
-  });
-  return field(chosen.json, 'token') as string;
-}
 
 /** The app's own client of these calls, against this server. */
 function repository(): PosRepository {
@@ -92,7 +81,7 @@ function withoutYesterday() {
 
 beforeEach(async () => {
   server.state.reset();
-  token = await signIn();
+  token = await authToken(server.url);
   withoutYesterday();
 });
 
@@ -104,7 +93,7 @@ describe('kasir: access', () => {
   it('answers 401 without a session and 403 "module_disabled" in a workspace without the point of sale', async () => {
     const anonymous = await call(server.url, 'GET', '/api/v1/kasir/shift');
     expect(anonymous.status).toBe(401);
-    token = await signIn('multi@solvendara.test', '12');
+    token = await authToken(server.url, 'multi@solvendara.test', '12');
     const res = await get('/api/v1/kasir/shift');
     expect(res.status).toBe(403);
     expect(res.json).toMatchObject({ code: 'module_disabled' });
@@ -514,7 +503,7 @@ describe('kasir: the demo data of yesterday', () => {
   });
 
   it("holds the cashier's closed shift of yesterday with four sales, one of them voided, in the report", async () => {
-    token = await signIn('kasir@solvendara.test');
+    token = await authToken(server.url, 'kasir@solvendara.test');
     const [shift] = data().shifts;
     expect(shift).toMatchObject({ status: 'closed', cashierName: 'Rudi Hartono', outletId: 1 });
     const list = await get(`/api/v1/kasir/penjualan?shift_id=${shift.id}`);

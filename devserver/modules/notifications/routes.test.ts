@@ -10,25 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-function tokenOf(email: string): Promise<Record<string, string>> {
-  return authHeaders(server.url, email);
-}
-
 interface ListReply {
   data: { id: number; title: string; message: string; read_at: string | null; created_at: string }[];
   unread_count: number;
-}
-
-/** The second demo user signs in with a second factor. */
-async function secondUserToken(): Promise<Record<string, string>> {
-  const first = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email: '2fa@solvendara.test', password: 'rahasia123', device_name: 'x', app: null },
-  });
-  const twoFactorToken = (first.json as { two_factor_token: string }).two_factor_token;
-  const second = await call(server.url, 'POST', '/api/v1/auth/login/2fa', {
-    body: { two_factor_token: twoFactorToken, code: '123456' },
-  });
-  return { Authorization: `Bearer ${(second.json as { token: string }).token}` };
 }
 
 async function list(headers: Record<string, string>): Promise<ListReply> {
@@ -39,7 +23,7 @@ async function list(headers: Record<string, string>): Promise<ListReply> {
 
 describe('notifications', () => {
   it('lists a few Indonesian notifications, newest first, some unread', async () => {
-    const reply = await list(await tokenOf('demo@solvendara.test'));
+    const reply = await list(await authHeaders(server.url));
     expect(reply.data.length).toBeGreaterThanOrEqual(3);
     expect(reply.unread_count).toBe(reply.data.filter((n) => n.read_at === null).length);
     expect(reply.unread_count).toBeGreaterThan(0);
@@ -48,8 +32,8 @@ describe('notifications', () => {
   });
 
   it('marks one read, for that user only', async () => {
-    const demo = await tokenOf('demo@solvendara.test');
-    const other = await secondUserToken();
+    const demo = await authHeaders(server.url);
+    const other = await authHeaders(server.url, '2fa@solvendara.test');
     const otherBefore = (await list(other)).unread_count;
     const before = await list(demo);
     const target = before.data.find((n) => n.read_at === null)!;
@@ -62,13 +46,13 @@ describe('notifications', () => {
   });
 
   it('marks all read', async () => {
-    const headers = await tokenOf('demo@solvendara.test');
+    const headers = await authHeaders(server.url);
     expect((await call(server.url, 'POST', '/api/v1/notifications/read-all', { headers })).status).toBe(200);
     expect((await list(headers)).unread_count).toBe(0);
   });
 
   it.each(['999', '..%2F104', 'abc'])('answers 404 for the unknown id %s', async (id) => {
-    const headers = await tokenOf('demo@solvendara.test');
+    const headers = await authHeaders(server.url);
     const res = await call(server.url, 'POST', `/api/v1/notifications/${id}/read`, { headers });
     expect(res.status).toBe(404);
   });
@@ -78,9 +62,9 @@ describe('notifications', () => {
   });
 
   it('starts afresh after a reset', async () => {
-    const headers = await tokenOf('demo@solvendara.test');
+    const headers = await authHeaders(server.url);
     await call(server.url, 'POST', '/api/v1/notifications/read-all', { headers });
     server.state.reset();
-    expect((await list(await tokenOf('demo@solvendara.test'))).unread_count).toBeGreaterThan(0);
+    expect((await list(await authHeaders(server.url))).unread_count).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createDevServer, type DevServer } from '../../server';
-import { call, type CallResult } from '../../testing/http_call';
+import { authHeaders, call, type CallResult } from '../../testing/http_call';
 import { officeCode, workingDays } from './data';
 import { qrPageHtml } from './qr_page';
 
@@ -22,18 +22,8 @@ beforeEach(async () => {
   log.length = 0;
 });
 
-/** Signs a demo user in (the second factor and the workspace choice where the user has them). */
-async function login(email = 'demo@solvendara.test', workspace = '11'): Promise<Record<string, string>> {
-  const post = (path: string, body: Json) => call(server.url, 'POST', `/api/v1/auth/login${path}`, { body });
-  let reply = (await post('', { email, password: 'rahasia123', device_name: 'x', app: null })).json as Json;
-  if (typeof reply.two_factor_token === 'string') {
-    reply = (await post('/2fa', { two_factor_token: reply.two_factor_token, code: '123456' })).json as Json;
-  }
-  if (typeof reply.selection_token === 'string') {
-    reply = (await post('/pilih', { selection_token: reply.selection_token, tenant: workspace })).json as Json;
-  }
-  return { Authorization: `Bearer ${reply.token as string}` };
-}
+/** Signs a demo user in; a user of several workspaces chooses PT Maju Bersama unless told. */
+const login = (email?: string, workspace = '11') => authHeaders(server.url, email, workspace);
 
 const control = (path: string, body?: unknown) =>
   call(server.url, body === undefined ? 'GET' : 'POST', `/__control/personalia${path}`, { body });

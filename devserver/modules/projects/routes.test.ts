@@ -3,25 +3,19 @@ import type { JsonMap } from '@/core/json/json';
 import { readProjectDetail, readProjectList } from '@/features/projects/data/project_queries';
 
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, getJson } from '../../testing/http_call';
 import { projectListJson, projectsOf } from './data';
 
 let server: DevServer;
-let token = '';
+let headers: Record<string, string>;
 
 beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
-  const res = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email: 'demo@solvendara.test', password: 'rahasia123', device_name: 'x', app: null },
-  });
-  token = (res.json as { token: string }).token;
+  headers = await authHeaders(server.url);
 });
 afterAll(() => server.close());
 
-async function get(path: string): Promise<{ status: number; body: JsonMap }> {
-  const res = await call(server.url, 'GET', path, { headers: { Authorization: `Bearer ${token}` } });
-  return { status: res.status, body: res.json as JsonMap };
-}
+const get = (path: string) => getJson<JsonMap>(server.url, path, headers);
 
 describe('the demo projects', () => {
   const rows = projectListJson(projectsOf('11')).data as Record<string, unknown>[];

@@ -1,32 +1,18 @@
 /** @jest-environment node */
 import { createDevServer, type DevServer } from '../../server';
-import { call } from '../../testing/http_call';
+import { authHeaders, call } from '../../testing/http_call';
 import { accountingOf, createAccountingData } from '../accounting/data';
 import { balanceAt, netIncomeTo, yearFigures } from './books';
 
 let server: DevServer;
-
-async function tokenOf(email: string, tenant?: string): Promise<Record<string, string>> {
-  const login = await call(server.url, 'POST', '/api/v1/auth/login', {
-    body: { email, password: 'rahasia123', device_name: 'x', app: null },
-  });
-  let json = login.json as { token?: string; selection_token?: string; workspaces?: { id: string }[] };
-  if (tenant !== undefined) {
-    const picked = await call(server.url, 'POST', '/api/v1/auth/login/pilih', {
-      body: { selection_token: json.selection_token, tenant, device_name: 'x', app: null },
-    });
-    json = picked.json as { token?: string };
-  }
-  return { Authorization: `Bearer ${json.token}` };
-}
 
 let company: Record<string, string>;
 let cooperative: Record<string, string>;
 
 beforeAll(async () => {
   server = await createDevServer({ control: true, webRoot: '/nonexistent' });
-  company = await tokenOf('demo@solvendara.test');
-  cooperative = await tokenOf('multi@solvendara.test', '12');
+  company = await authHeaders(server.url);
+  cooperative = await authHeaders(server.url, 'multi@solvendara.test', '12');
 });
 afterAll(() => server.close());
 

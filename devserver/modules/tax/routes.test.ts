@@ -7,10 +7,6 @@ import { createTaxData, isPending, obligationJson } from './data';
 let server: DevServer;
 let headers: Record<string, string>;
 
-function tokenOf(email: string, tenant?: string): Promise<Record<string, string>> {
-  return authHeaders(server.url, email, tenant);
-}
-
 beforeAll(async () => {
   server = await createDevServer({ control: false, webRoot: '/nonexistent' });
   headers = await authHeaders(server.url);
@@ -82,7 +78,7 @@ describe('recording a payment and a filing', () => {
   beforeEach(async () => {
     // A reset forgets the tokens too.
     server.state.reset();
-    headers = await tokenOf('demo@solvendara.test');
+    headers = await authHeaders(server.url);
   });
 
   async function yearList(): Promise<Record<string, unknown>[]> {
@@ -219,7 +215,7 @@ describe('recording a payment and a filing', () => {
       headers,
     });
     expect((await get('?pending=1&limit=50')).data.map((o) => o.id)).not.toContain(first.id);
-    const cooperative = await tokenOf('multi@solvendara.test', '12');
+    const cooperative = await authHeaders(server.url, 'multi@solvendara.test', '12');
     const res = await call(server.url, 'GET', '/api/v1/tax/calendar?year=2026', { headers: cooperative });
     expect(res.json).toMatchObject({ data: [], meta: { has_profile: false } });
     expect((await pay(first.id, [], cooperative)).status).toBe(404);

@@ -1,4 +1,9 @@
+import type { JsonMap } from '@/core/json/json';
+
 import { ApiException } from './api_exception';
+
+/** A form checked before it is sent: the body to send, or the text of what is missing. */
+export type FormCheck = { readonly ok: true; readonly body: JsonMap } | { readonly ok: false; readonly error: string };
 
 /** What a form shows for a failure that is no `ApiException` (a queue that could not be stored). */
 export const FORM_FAILURE_TEXT = 'Terjadi kesalahan.';

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 /**
@@ -59,4 +60,15 @@ export function onBackKey(listener: BackKeyListener): () => void {
   }
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
   return () => subscription.remove();
+}
+
+/** While `active`, the back key (Escape in the browser) closes the layer that calls it, and goes no further. */
+export function useBackKeyCloses(close: () => void, active = true): void {
+  useEffect(() => {
+    if (!active) return;
+    return onBackKey(() => {
+      close();
+      return true;
+    });
+  }, [active, close]);
 }

@@ -55,7 +55,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBackKey } from './back_key';
+import { useBackKeyCloses } from './back_key';
 import { coveredProps, useLayerFocus } from './covered';
 import { AnimatedLayerHost, useLayerOpener } from './animated_layers';
 import type { LayerEntry, LayerOpener, RenderLayer } from './layer_stack';
@@ -162,13 +162,7 @@ function SheetLayer({
     ]).start(() => onGone(entry.id));
   }, [shown, translate, scrim, useNativeDriver, onGone, entry.id]);
 
-  useEffect(() => {
-    if (!shown) return;
-    return onBackKey(() => {
-      close();
-      return true;
-    });
-  }, [shown, close]);
+  useBackKeyCloses(close, shown);
 
   const focusRef = useLayerFocus<View>(entry.returnFocus, shown);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { useCursorList, type CursorPage } from '@/core/api/cursor_list';
 import type { CursorListArgs } from '@/core/api/cursor_list_args';
@@ -8,6 +8,7 @@ import type { JsonMap } from '@/core/json/json';
 
 import { CacheBanner } from './cache_banner';
 import { ErrorView } from './error_view';
+import { LoadingView } from './loading_view';
 
 export interface CursorListViewProps {
   readonly args: CursorListArgs;
@@ -38,14 +39,7 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
   };
 
   if (state.status === 'loading' || state.status === 'error') {
-    const body =
-      state.status === 'loading' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
-        </View>
-      ) : (
-        <ErrorView error={state.error} retry={reload} />
-      );
+    const body = state.status === 'loading' ? <LoadingView /> : <ErrorView error={state.error} retry={reload} />;
     if (header === undefined || header === null) return body;
     return (
       <View style={styles.fill}>
@@ -105,7 +99,6 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: BOTTOM_SPACE },
   empty: { textAlign: 'center', padding: 24 },
   more: { margin: 16, alignSelf: 'center' },

@@ -28,7 +28,7 @@ import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } 
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBackKey } from './back_key';
+import { useBackKeyCloses } from './back_key';
 import { coveredProps, useLayerFocus } from './covered';
 import { AnimatedLayerHost, useLayerOpener } from './animated_layers';
 import type { LayerEntry, LayerOpener, RenderLayer } from './layer_stack';
@@ -133,13 +133,7 @@ function DialogLayer({
     });
   }, [shown, opacity, useNativeDriver, onGone, entry.id]);
 
-  useEffect(() => {
-    if (!shown) return;
-    return onBackKey(() => {
-      close();
-      return true;
-    });
-  }, [shown, close]);
+  useBackKeyCloses(close, shown);
 
   const focusRef = useLayerFocus<View>(entry.returnFocus, shown);
   const webDialog = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true, tabIndex: -1 as const } : {};

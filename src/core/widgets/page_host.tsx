@@ -32,12 +32,12 @@
  * query provider (pages use the session's queries). It brings the root's
  * dialog and sheet hosts with it, so that pages lie over every sheet.
  */
-import { createContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useLayerOpener } from './animated_layers';
-import { onBackKey } from './back_key';
+import { useBackKeyCloses } from './back_key';
 import { SheetHost } from './bottom_sheet';
 import { coveredProps, useLayerFocus } from './covered';
 import { DialogHost } from './dialog_host';
@@ -95,14 +95,7 @@ function PageLayer({ entry, covered }: { entry: LayerEntry<PageOptions>; covered
   const theme = useTheme();
   const { close } = entry;
 
-  useEffect(
-    () =>
-      onBackKey(() => {
-        close();
-        return true;
-      }),
-    [close],
-  );
+  useBackKeyCloses(close);
 
   const focusRef = useLayerFocus<View>(entry.returnFocus, true);
   const web = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};

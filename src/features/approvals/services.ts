@@ -1,16 +1,15 @@
 import type { CoreServices } from '@/core/services/core_services';
 import { useFeatureServices } from '@/core/services/services_context';
-
-import { ApprovalYearProvider } from './data/approval_year';
+import { YearHolder } from '@/core/state/year_holder';
 
 /** What the approvals add to the container. */
 export interface ApprovalsServices {
   /** The year shown, kept while the app runs. */
-  readonly approvalYearProvider: ApprovalYearProvider;
+  readonly approvalYearProvider: YearHolder;
 }
 
 export function createApprovalsServices(core: CoreServices): ApprovalsServices {
-  return { approvalYearProvider: new ApprovalYearProvider(core.platform.clock) };
+  return { approvalYearProvider: new YearHolder(core.platform.clock) };
 }
 
 export function useApprovalsServices(): ApprovalsServices {

@@ -5,12 +5,12 @@ import type { JsonMap } from '@/core/json/json';
 import { accessibilityProblems } from '@/testing/accessibility';
 import { deferred, type Answer } from '@/testing/fake_server';
 import {
+  cutOffReplies,
   makeHarness,
   renderWithServices,
   signIn,
   WORKSPACE_URL,
   type Harness,
-  type WrapFetch,
 } from '@/testing/screen_harness';
 
 import { ApprovalsScreen } from './approvals_screen';
@@ -54,18 +54,13 @@ const MAY: JsonMap = {
 const list = (rows: JsonMap[]): Answer => ({ status: 200, body: { data: rows } });
 const actionPath = (id: number, action: string) => `${LIST}/${id}/${action}`;
 
-/** Paths whose successful reply arrives cut off: labelled JSON, but no JSON. */
+/** Paths whose reply arrives cut off: labelled JSON, but no JSON. */
 let garbled: Set<string>;
-const garbling: WrapFetch = (serverFetch) => async (input, init) => {
-  const response = await serverFetch(input, init);
-  if (!garbled.has(new URL(String(input)).pathname)) return response;
-  return new Response('{"message":', { status: response.status, headers: { 'content-type': 'application/json' } });
-};
 
 let h: Harness;
 beforeEach(async () => {
   garbled = new Set();
-  h = makeHarness({ wrapFetch: garbling });
+  h = makeHarness({ wrapFetch: cutOffReplies(garbled) });
   await signIn(h, { modules: ['approval_workflow'], permissions: ['*'] });
 });
 afterEach(async () => {

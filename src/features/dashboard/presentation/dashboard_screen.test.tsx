@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/json/json';
 import { accessibilityProblems } from '@/testing/accessibility';
 import { deferred, type Answer } from '@/testing/fake_server';
 import { makeHarness, renderWithServices, signIn, testSession, type Harness, type SessionOptions } from '@/testing/screen_harness';
+import { failOnUnhandledRejections } from '@/testing/unhandled_rejections';
 
 import { DashboardScreen } from './dashboard_screen';
 
@@ -39,13 +40,9 @@ const obligation = (id: number, extra: JsonMap = {}): JsonMap => ({
 });
 
 let h: Harness;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+failOnUnhandledRejections();
 
 async function setUp(options: SessionOptions = { modules: ['tax'], permissions: ['*'] }) {
-  unhandled = [];
   mockPush.mockReset();
   h = makeHarness();
   await signIn(h, options);
@@ -54,11 +51,7 @@ async function setUp(options: SessionOptions = { modules: ['tax'], permissions: 
   h.server.on('GET', TAX, { status: 200, body: { data: [obligation(1)] } });
 }
 
-afterEach(async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(unhandled).toEqual([]);
-  h.services.core.queryClients.current.clear();
-});
+afterEach(() => h.services.core.queryClients.current.clear());
 
 const show = () => renderWithServices(h.services, <DashboardScreen />);
 /** The tooltip is drawn for the eye only: screen readers read each bar's own label. */

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Fmt } from '@/core/format/fmt';
@@ -12,6 +12,7 @@ import { CacheBanner } from '@/core/widgets/cache_banner';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { KpiTile } from '@/core/widgets/kpi_tile';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { pendingTaxKey } from '@/features/tax_calendar/data/pending_tax_queries';
@@ -57,11 +58,7 @@ export function DashboardScreen() {
   }, [queryClient, mounted]);
 
   if (dashboard.isPending) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   if (dashboard.isError) {
     return <ErrorView error={dashboard.error} retry={() => void refreshDashboard(queryClient).catch(() => undefined)} />;
@@ -126,7 +123,6 @@ function Summary({ summary }: { summary: DashboardSummary }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room at the end for the shell's floating button.
   list: { paddingVertical: 8, paddingBottom: 96 },
   year: { paddingHorizontal: 16, paddingVertical: 4 },

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
@@ -9,6 +9,7 @@ import { useCoreServices } from '@/core/services/services_context';
 import { useWebTitle } from '@/core/widgets/app_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 
 import { hrAttendanceProvider, invalidateAttendanceMonth } from '../data/attendance_queries';
 import type { HrAttendance } from '../data/hr_models';
@@ -79,11 +80,7 @@ function MonthList({ month }: { month: HrMonth }) {
     return <ErrorView error={list.error} retry={() => void invalidateAttendanceMonth(queryClient, key)} />;
   }
   if (list.data === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   if (list.data.length === 0) return <EmptyView icon="fingerprint" message="Belum ada absensi bulan ini." />;
   return (
@@ -122,7 +119,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   rowTexts: { flex: 1 },
   times: { alignItems: 'flex-end' },

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { sessionScope } from '@/core/auth/require_client';
@@ -9,6 +9,7 @@ import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
 import { useCoreServices } from '@/core/services/services_context';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { usePages } from '@/core/widgets/page_host';
 import { useSnack } from '@/core/widgets/snack';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -97,11 +98,7 @@ export function HrHomeScreen() {
 
   if (profile.isError) return <ErrorView error={profile.error} retry={refresh} />;
   if (profile.data === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   const now = DateTime.fromMicros(core.platform.clock.nowMicros());
   return (
@@ -240,7 +237,6 @@ export function TodayRow({ today, now }: { today: HrAttendance | undefined; now:
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 8 },
   card: { marginBottom: 8 },
   cardContent: { gap: 12 },

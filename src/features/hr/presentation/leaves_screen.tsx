@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { Divider, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
 import { Fmt } from '@/core/format/fmt';
@@ -10,6 +10,7 @@ import { useSheets } from '@/core/widgets/bottom_sheet';
 import { useDialogs } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView, GENERIC_ERROR_TEXT } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { useSnack } from '@/core/widgets/snack';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -98,11 +99,7 @@ export function LeavesScreen() {
   if (leaves.isError) {
     body = <ErrorView error={leaves.error} retry={refresh} />;
   } else if (leaves.data === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    body = <LoadingView />;
   } else {
     body = (
       <FlatList
@@ -169,7 +166,6 @@ function LeaveRow({ leave, cancelling, onCancel }: { leave: HrLeave; cancelling:
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 96 },
   gap: { height: 120 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },

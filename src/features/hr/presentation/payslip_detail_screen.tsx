@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 
 import type { HrPayslip } from '../data/hr_models';
 import { hrPayslipProvider, invalidatePayslip } from '../data/payslip_queries';
@@ -24,11 +25,7 @@ export function PayslipDetailScreen({ id }: { readonly id: number }) {
   if (payslip.isError) {
     body = <ErrorView error={payslip.error} retry={() => void invalidatePayslip(queryClient, id)} />;
   } else if (payslip.data === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    body = <LoadingView />;
   } else {
     body = <PayslipBody payslip={payslip.data} />;
   }
@@ -101,7 +98,6 @@ function Line({ line }: { line: PayslipLine }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 4 },
   heading: { marginTop: 12, letterSpacing: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },

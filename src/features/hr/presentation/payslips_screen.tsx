@@ -2,12 +2,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import { payslipPath } from '@/core/navigation/paths';
 import { AmountText } from '@/core/widgets/amount_text';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 
 import { hrPayslipsProvider, invalidatePayslips } from '../data/payslip_queries';
 import { payslipSubtitle } from '../domain/payslip_lines';
@@ -23,11 +24,7 @@ export function PayslipsScreen() {
 
   if (payslips.isError) return <ErrorView error={payslips.error} retry={refresh} />;
   if (payslips.data === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   return (
     <FlatList
@@ -58,7 +55,6 @@ export function PayslipsScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyList: { flexGrow: 1 },
   empty: { flex: 1 },
   gap: { height: 120 },

@@ -9,16 +9,14 @@ import {
 import { useCallback, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import { ApiException } from '@/core/api/api_exception';
 import { UNWATCHED_GC_MS, type CursorListServices } from '@/core/api/cursor_list';
-import { sessionScope, type SessionServices } from '@/core/auth/require_client';
+import { sessionScope } from '@/core/auth/require_client';
 import type { DateTime } from '@/core/json/date_time';
 import { readOptString, readRequiredList, type JsonMap } from '@/core/json/json';
 import { useCoreServices } from '@/core/services/services_context';
 import { AsyncValue } from '@/core/state/async_value';
 import { offlineFallback } from '@/core/storage/offline_fallback';
-import type { OfflineQueue } from '@/core/storage/offline_queue';
-import type { Clock } from '@/platform/clock';
+import { postOrQueue, type PostOrQueueServices } from '@/core/storage/post_or_queue';
 
 import { readJournal, type Journal } from '../domain/journal';
 import type { JournalFilter } from '../domain/journal_filter';
@@ -166,32 +164,21 @@ export const JOURNAL_SAVED_TEXT = 'Jurnal disimpan.';
 export const JOURNAL_QUEUED_TEXT = 'Offline — draf jurnal diantrekan dan akan dikirim saat online.';
 
 /** What sending a draft needs of the app's services. */
-export interface SubmitServices extends SessionServices {
-  readonly offlineQueueProvider: Pick<OfflineQueue, 'enqueue'>;
-  readonly platform: { readonly clock: Clock };
-}
+export type SubmitServices = PostOrQueueServices;
 
 /**
- * `submitJournal`: posts the draft body under the idempotency key "j-" and
- * the clock in microseconds, and gives the text to show: the reply's
- * "message", else "Jurnal disimpan.". When the device is offline the draft is
- * queued unchanged under that same key (so a draft the server took before the
- * connection broke is not booked twice on the replay) and the offline text is
- * given. A draft whose session ended before it was stored is not queued
- * ("Belum masuk."). Every other failure reaches the caller; nothing is queued.
+ * `submitJournal`: posts the draft body under the idempotency key "j-" and the clock in microseconds, and
+ * gives the text to show: the reply's "message", else "Jurnal disimpan.". Offline, the draft is queued
+ * unchanged under that same key and "Offline — draf jurnal diantrekan…" is given (see `postOrQueue`).
  */
-export async function submitJournal(services: SubmitServices, body: JsonMap): Promise<string> {
-  const scope = sessionScope(services);
-  const key = `j-${services.platform.clock.nowMicros()}`;
-  try {
-    const reply = await scope.client.post(JOURNALS_PATH, body, key);
-    const message = reply['message'];
-    return typeof message === 'string' ? message : JOURNAL_SAVED_TEXT;
-  } catch (error) {
-    if (!(error instanceof ApiException) || !error.isOffline) throw error;
-    await services.offlineQueueProvider.enqueue(JOURNALS_PATH, body, key, scope.isCurrent);
-    return JOURNAL_QUEUED_TEXT;
-  }
+export function submitJournal(services: SubmitServices, body: JsonMap): Promise<string> {
+  return postOrQueue(services, {
+    path: JOURNALS_PATH,
+    body,
+    keyPrefix: 'j-',
+    savedText: JOURNAL_SAVED_TEXT,
+    queuedText: JOURNAL_QUEUED_TEXT,
+  });
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { FormCheck } from '@/core/api/form_failure';
 import { Fmt } from '@/core/format/fmt';
 import { readDecimalOr0 } from '@/core/format/typed_number';
 import type { DateTime } from '@/core/json/date_time';
@@ -93,7 +94,7 @@ export interface DraftInput {
   readonly lines: readonly LineDraft[];
 }
 
-export type DraftCheck = { readonly ok: true; readonly body: JsonMap } | { readonly ok: false; readonly error: string };
+export type DraftCheck = FormCheck;
 
 /**
  * The checks of "Simpan draf", in order: a fiscal period for the entry

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { useCoreServices } from '@/core/services/services_context';
@@ -9,6 +9,7 @@ import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 
 import { journalDetailKey, journalDetailProvider } from '../data/journal_detail_queries';
@@ -24,11 +25,7 @@ export function JournalDetailScreen({ id }: { readonly id: number }) {
 
   let body;
   if (query.isPending) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (query.isError) {
     body = <ErrorView error={query.error} retry={retry} />;
   } else {
@@ -98,7 +95,6 @@ function JournalLines({ journal }: { journal: Journal }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 8 },
   lines: { alignSelf: 'stretch', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -4,7 +4,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { formFailureText } from '@/core/api/form_failure';
 import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
 import type { JsonMap } from '@/core/json/json';
@@ -13,9 +12,9 @@ import { useCoreServices } from '@/core/services/services_context';
 import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { useSheets } from '@/core/widgets/bottom_sheet';
 import { useDateDialog } from '@/core/widgets/date_dialog';
+import { FormError, useFormSend } from '@/core/widgets/form_send';
 import { MainLandmark } from '@/core/widgets/landmarks';
 import { SelectMenu } from '@/core/widgets/select_menu';
-import { useSnack } from '@/core/widgets/snack';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { fiscalPeriodsProvider } from '../data/books_queries';
@@ -53,7 +52,6 @@ export function JournalFormScreen() {
   const router = useRouter();
   const sheets = useSheets();
   const dates = useDateDialog();
-  const showSnack = useSnack();
   const mounted = useMounted();
   const periods = useQuery(fiscalPeriodsProvider(core), useQueryClient());
   const submit = useSubmitJournal();
@@ -64,9 +62,6 @@ export function JournalFormScreen() {
   const [reference, setReference] = useState('');
   const nextId = useRef(3);
   const [lines, setLines] = useState<readonly LineDraft[]>(() => [emptyLine(1), emptyLine(2)]);
-  const [error, setError] = useState<string>();
-  // Set at the press itself: a second press before the button has redrawn as busy starts nothing.
-  const sending = useRef(false);
 
   const totals = useMemo(() => draftTotals(lines), [lines]);
   const busy = submit.isPending;
@@ -96,13 +91,14 @@ export function JournalFormScreen() {
     if (day !== undefined && mounted.current) setEntryDate(day);
   };
 
-  const close = () => {
+  const close = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace(Paths.journals);
-  };
+  }, [router]);
+  const form = useFormSend(close);
 
-  const save = async () => {
-    if (sending.current || busy || !totals.balanced) return;
+  const save = () => {
+    if (busy || !totals.balanced) return;
     const check = checkDraft({
       // Until the periods have arrived (and when they failed) there are none to find.
       periods: periods.isSuccess ? periods.data : [],
@@ -112,22 +108,7 @@ export function JournalFormScreen() {
       reference,
       lines,
     });
-    if (!check.ok) {
-      setError(check.error);
-      return;
-    }
-    sending.current = true;
-    setError(undefined);
-    try {
-      const text = await submit.mutateAsync(check.body);
-      if (!mounted.current) return;
-      showSnack(text);
-      close();
-    } catch (failure) {
-      if (mounted.current) setError(formFailureText(failure));
-    } finally {
-      sending.current = false;
-    }
+    return form.send(check, submit.mutateAsync);
   };
 
   return (
@@ -193,11 +174,7 @@ export function JournalFormScreen() {
               <Icon source="alert-circle-outline" size={24} color={theme.colors.error} testID="unbalanced" />
             )}
           </View>
-          {error !== undefined ? (
-            <Text variant="bodyMedium" role="alert" style={[styles.padded, { color: theme.colors.error }]}>
-              {error}
-            </Text>
-          ) : null}
+          <FormError error={form.error} style={styles.padded} />
           <Button
             mode="contained"
             onPress={() => void save()}

@@ -9,6 +9,7 @@ import { useCoreServices } from '@/core/services/services_context';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SelectMenu, type SelectOption } from '@/core/widgets/select_menu';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -136,11 +137,7 @@ function JournalList({
   const rows = useMemo(() => (page ? rowsOf(page) : []), [page]);
 
   if (state.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   if (state.status === 'error') return <ErrorView error={state.error} retry={() => void refresh()} />;
 
@@ -188,7 +185,6 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   search: { flex: 1 },
   status: { minWidth: 132 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 4 },
   grow: { flexGrow: 1 },
   more: { paddingVertical: 16, alignItems: 'center' },

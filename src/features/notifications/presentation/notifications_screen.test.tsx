@@ -6,12 +6,12 @@ import { accessibilityProblems } from '@/testing/accessibility';
 import { deferred, type Answer } from '@/testing/fake_server';
 import type { JsonMap } from '@/core/json/json';
 import {
+  cutOffReplies,
   makeHarness,
   renderWithServices,
   signIn,
   WORKSPACE_URL,
   type Harness,
-  type WrapFetch,
 } from '@/testing/screen_harness';
 
 import { useUnreadCount } from '../data/notifications_queries';
@@ -30,18 +30,13 @@ function reply(items: JsonMap[], unread: number) {
 const unread = { id: 5, title: 'Laporan menunggu', message: 'Periode Juli', created_at: '2026-08-05T02:15:00Z' };
 const read = { id: 4, title: 'Jurnal diposting', message: 'JU-1', read_at: '2026-08-04T01:00:00Z' };
 
-/** Paths whose successful reply arrives cut off: labelled JSON, but no JSON. */
+/** Paths whose reply arrives cut off: labelled JSON, but no JSON. */
 let garbled: Set<string>;
-const garbling: WrapFetch = (serverFetch) => async (input, init) => {
-  const response = await serverFetch(input, init);
-  if (!garbled.has(new URL(String(input)).pathname)) return response;
-  return new Response('{"message":', { status: response.status, headers: { 'content-type': 'application/json' } });
-};
 
 let h: Harness;
 beforeEach(async () => {
   garbled = new Set();
-  h = makeHarness({ wrapFetch: garbling });
+  h = makeHarness({ wrapFetch: cutOffReplies(garbled) });
   await signIn(h);
 });
 afterEach(() => h.services.core.queryClients.current.clear());

@@ -1,13 +1,11 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { ApiException } from '@/core/api/api_exception';
 import { UNWATCHED_GC_MS } from '@/core/api/cursor_list';
-import { requireClient, sessionScope, type SessionServices } from '@/core/auth/require_client';
+import { requireClient, type SessionServices } from '@/core/auth/require_client';
 import { readMap, type JsonMap } from '@/core/json/json';
 import { useCoreServices } from '@/core/services/services_context';
-import type { OfflineQueue } from '@/core/storage/offline_queue';
+import { postOrQueue, type PostOrQueueServices } from '@/core/storage/post_or_queue';
 import { invalidateJournals } from '@/features/journals/services';
-import type { Clock } from '@/platform/clock';
 
 import { readQuickEntryOptions, type QuickEntryOptions } from '../domain/quick_entry';
 
@@ -34,32 +32,21 @@ export function quickEntryOptionsProvider(services: SessionServices) {
 }
 
 /** What recording an entry needs of the app's services. */
-export interface QuickEntryServices extends SessionServices {
-  readonly offlineQueueProvider: Pick<OfflineQueue, 'enqueue'>;
-  readonly platform: { readonly clock: Clock };
-}
+export type QuickEntryServices = PostOrQueueServices;
 
 /**
- * Records one entry under the idempotency key "q-" and the clock in
- * microseconds; gives the reply's "message", else "Transaksi dicatat.". When
- * the device is offline the body is queued unchanged under that same key
- * (a replay of an entry the server took before the connection broke is then
- * not booked twice) and the offline text is given; an entry whose session
- * ended before it was stored is not queued ("Belum masuk."). Every other
- * failure reaches the caller.
+ * Records one entry under the idempotency key "q-" and the clock in microseconds; gives the reply's
+ * "message", else "Transaksi dicatat.". Offline, the body is queued unchanged under that same key and the
+ * offline text is given (see `postOrQueue`).
  */
-export async function submitQuickEntry(services: QuickEntryServices, body: JsonMap): Promise<string> {
-  const scope = sessionScope(services);
-  const key = `q-${services.platform.clock.nowMicros()}`;
-  try {
-    const reply = await scope.client.post(QUICK_ENTRY_PATH, body, key);
-    const message = reply['message'];
-    return typeof message === 'string' ? message : QUICK_ENTRY_SAVED_TEXT;
-  } catch (error) {
-    if (!(error instanceof ApiException) || !error.isOffline) throw error;
-    await services.offlineQueueProvider.enqueue(QUICK_ENTRY_PATH, body, key, scope.isCurrent);
-    return QUICK_ENTRY_QUEUED_TEXT;
-  }
+export function submitQuickEntry(services: QuickEntryServices, body: JsonMap): Promise<string> {
+  return postOrQueue(services, {
+    path: QUICK_ENTRY_PATH,
+    body,
+    keyPrefix: 'q-',
+    savedText: QUICK_ENTRY_SAVED_TEXT,
+    queuedText: QUICK_ENTRY_QUEUED_TEXT,
+  });
 }
 
 /** Recording an entry; a recorded or queued one reloads the journal lists, also after the screen was left. */

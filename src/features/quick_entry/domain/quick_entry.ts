@@ -1,3 +1,4 @@
+import type { FormCheck } from '@/core/api/form_failure';
 import { Fmt } from '@/core/format/fmt';
 import { readDecimalOr0 } from '@/core/format/typed_number';
 import type { DateTime } from '@/core/json/date_time';
@@ -110,8 +111,7 @@ export interface QuickEntryForm {
 
 export const QUICK_ENTRY_INCOMPLETE_TEXT = 'Pilih jenis transaksi dan isi jumlah.';
 
-export type QuickEntryCheck =
-  { readonly ok: true; readonly body: JsonMap } | { readonly ok: false; readonly error: string };
+export type QuickEntryCheck = FormCheck;
 
 /** A kind must be chosen and the amount must read as a number above 0; then the body. */
 export function checkQuickEntry(form: QuickEntryForm): QuickEntryCheck {

@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { formFailureText } from '@/core/api/form_failure';
 import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
 import { Paths } from '@/core/navigation/paths';
@@ -12,9 +11,10 @@ import { useCoreServices } from '@/core/services/services_context';
 import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { useDateDialog } from '@/core/widgets/date_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
+import { FormError, useFormSend } from '@/core/widgets/form_send';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SelectMenu, type SelectOption } from '@/core/widgets/select_menu';
-import { useSnack } from '@/core/widgets/snack';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -42,11 +42,7 @@ export function QuickEntryScreen() {
 
   let body;
   if (options.isPending) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (options.isError) {
     body = <ErrorView error={options.error} retry={retry} />;
   } else {
@@ -75,7 +71,6 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
   const theme = useTheme();
   const router = useRouter();
   const dates = useDateDialog();
-  const showSnack = useSnack();
   const mounted = useMounted();
   const submit = useSubmitQuickEntry();
 
@@ -86,9 +81,6 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
   const [cashAccountId, setCashAccountId] = useState<number>();
   const [counterAccountId, setCounterAccountId] = useState<number>();
   const [unpaid, setUnpaid] = useState(false);
-  const [error, setError] = useState<string>();
-  // Set at the press itself: a second press before the button has redrawn as busy starts nothing.
-  const sending = useRef(false);
   const busy = submit.isPending;
 
   const chosen = kind === undefined ? undefined : options.kinds.find((k) => k.key === kind);
@@ -108,30 +100,16 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
     if (day !== undefined && mounted.current) setDate(day);
   };
 
-  const close = () => {
+  const close = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace(Paths.home);
-  };
+  }, [router]);
+  const form = useFormSend(close);
 
-  const save = async () => {
-    if (sending.current || busy) return;
+  const save = () => {
+    if (busy) return;
     const check = checkQuickEntry({ kind, date, amount, description, cashAccountId, counterAccountId, unpaid });
-    if (!check.ok) {
-      setError(check.error);
-      return;
-    }
-    sending.current = true;
-    setError(undefined);
-    try {
-      const text = await submit.mutateAsync(check.body);
-      if (!mounted.current) return;
-      showSnack(text);
-      close();
-    } catch (failure) {
-      if (mounted.current) setError(formFailureText(failure));
-    } finally {
-      sending.current = false;
-    }
+    return form.send(check, submit.mutateAsync);
   };
 
   return (
@@ -198,11 +176,7 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
         />
       ) : null}
       {treatment?.unpaidSwitch ? <SwitchRow title={UNPAID_TEXT} value={unpaid} onValueChange={setUnpaid} /> : null}
-      {error !== undefined ? (
-        <Text variant="bodyMedium" role="alert" style={{ color: theme.colors.error }}>
-          {error}
-        </Text>
-      ) : null}
+      <FormError error={form.error} />
       <Button mode="contained" onPress={() => void save()} disabled={busy} loading={busy}>
         Simpan
       </Button>
@@ -212,7 +186,6 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   date: { alignSelf: 'flex-start' },
 });

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isJsonMap, type Json, type JsonMap } from '@/core/json/json';
 import { ledgerPath } from '@/core/navigation/paths';
@@ -11,6 +11,7 @@ import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 
 import { ledgerAccountsKey, ledgerAccountsProvider } from '../data/ledger_queries';
 import { plainText } from '../domain/plain_text';
@@ -79,9 +80,7 @@ export function LedgerAccountsScreen() {
           />
         </View>
         {accounts.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Memuat" />
-          </View>
+          <LoadingView />
         ) : accounts.isError ? (
           <ErrorView
             error={accounts.error}
@@ -128,7 +127,6 @@ function AccountLine({ row, onPress }: { row: AccountRow; onPress: (row: Account
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { JsonMap } from '@/core/json/json';
@@ -13,6 +13,7 @@ import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 
 import { ledgerKey, ledgerProvider } from '../data/ledger_queries';
 import { LedgerQuery } from '../data/ledger_query';
@@ -27,7 +28,7 @@ import {
   type MonthRange,
 } from '../domain/ledger_view';
 import { ChoiceMenu } from './choice_menu';
-import { MONTH_CHOICES, useBookChoices } from './report_pickers';
+import { BookPickers, MONTH_CHOICES, useBookChoices } from './report_pickers';
 
 /** Below this width the four menus take two lines. */
 const TWO_LINES_BELOW = 480;
@@ -67,14 +68,14 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
         <Appbar.Content title={ledgerTitle(loaded?.data, title)} />
       </AppBarHeader>
       <MainLandmark>
-        <View style={styles.pickers}>
-          <ChoiceMenu
-            label="Tahun"
-            choices={choices.years}
-            value={year ?? choices.newestYear}
-            onChange={setYear}
-            style={pickerStyle}
-          />
+        <BookPickers
+          choices={choices}
+          year={year}
+          onYear={setYear}
+          unit={unit}
+          onUnit={setUnit}
+          menuStyle={pickerStyle}
+        >
           <ChoiceMenu
             label="Dari"
             choices={MONTH_CHOICES}
@@ -91,14 +92,9 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
             wrap
             style={monthStyle}
           />
-          {choices.units ? (
-            <ChoiceMenu label="Unit" choices={choices.units} value={unit} onChange={setUnit} style={pickerStyle} />
-          ) : null}
-        </View>
+        </BookPickers>
         {ledger.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Memuat" />
-          </View>
+          <LoadingView />
         ) : ledger.isError ? (
           <ErrorView error={ledger.error} retry={() => void queryClient.invalidateQueries({ queryKey: ledgerKey(query) })} />
         ) : (
@@ -204,8 +200,6 @@ const Posting = memo(function Posting({ row, onOpen }: { row: JsonMap; onOpen: (
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pickers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   pickerHalf: { flexGrow: 1, flexBasis: '40%' },
   pickerQuarter: { flexGrow: 1, flexBasis: 0 },
   monthQuarter: { flexGrow: 1.25, flexBasis: 0 },

@@ -5,7 +5,9 @@ import type { JsonMap } from '@/core/json/json';
 import { accessibilityProblems } from '@/testing/accessibility';
 import type { Answer } from '@/testing/fake_server';
 import { makeHarness, renderWithServices, signIn, type Harness, type SessionOptions } from '@/testing/screen_harness';
+import { failOnUnhandledRejections } from '@/testing/unhandled_rejections';
 
+import { choose } from '../testing/report_screen_kit';
 import { LedgerAccountsScreen } from './ledger_accounts_screen';
 import { LedgerScreen } from './ledger_screen';
 
@@ -18,13 +20,9 @@ const UNITS = '/api/v1/business-units';
 const LEDGER = '/api/v1/ledger/42';
 
 let h: Harness;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+failOnUnhandledRejections();
 
 async function setUp(options: SessionOptions = { modules: ['business_units'], permissions: ['*'] }) {
-  unhandled = [];
   mockPush.mockReset();
   h = makeHarness();
   await signIn(h, options);
@@ -32,21 +30,9 @@ async function setUp(options: SessionOptions = { modules: ['business_units'], pe
   h.server.on('GET', UNITS, { status: 200, body: { data: [{ id: 2, name: 'Cabang Bandung' }] } });
 }
 
-afterEach(async () => {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(unhandled).toEqual([]);
-  h.services.core.queryClients.current.clear();
-});
+afterEach(() => h.services.core.queryClients.current.clear());
 
-function queries(p: string): Record<string, string>[] {
-  return h.server.seen('GET', p).map((r) => Object.fromEntries(new URL(r.url).searchParams));
-}
-
-async function choose(menu: RegExp, item: string) {
-  fireEvent.press(screen.getByRole('button', { name: menu }));
-  fireEvent.press(await screen.findByRole('radio', { name: item }));
-  await waitFor(() => expect(screen.queryByRole('radio', { name: item })).toBeNull());
-}
+const queries = (p: string) => h.server.queries(p);
 
 describe('LedgerAccountsScreen', () => {
   beforeEach(() => setUp());

@@ -7,7 +7,9 @@ import { MODULE_DISABLED_TEXT } from '@/core/widgets/error_view';
 import { accessibilityProblems } from '@/testing/accessibility';
 import type { Answer } from '@/testing/fake_server';
 import { makeHarness, renderWithServices, signIn, type Harness, type SessionOptions } from '@/testing/screen_harness';
+import { failOnUnhandledRejections } from '@/testing/unhandled_rejections';
 
+import { choose } from '../testing/report_screen_kit';
 import { ReportDetailScreen } from './report_detail_screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn(), push: jest.fn() }) }));
@@ -31,41 +33,22 @@ const REPORT: JsonMap = {
 };
 
 let h: Harness;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+failOnUnhandledRejections();
 
 async function setUp(options: SessionOptions = { modules: ['business_units'], permissions: ['*'] }) {
-  unhandled = [];
   h = makeHarness();
   await signIn(h, options);
   h.server.on('GET', PERIODS, { status: 200, body: { data: [{ year: 2025 }, { year: 2026 }, { year: 2026 }, { year: 2024 }] } });
   h.server.on('GET', UNITS, { status: 200, body: { data: [{ id: 1, name: 'Kantor Pusat' }, { id: 7, name: 'Cabang Bandung' }] } });
 }
 
-afterEach(async () => {
-  // Lets late promises settle before the check.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(unhandled).toEqual([]);
-  h.services.core.queryClients.current.clear();
-});
+afterEach(() => h.services.core.queryClients.current.clear());
 
 function show(kind: string) {
   return renderWithServices(h.services, <ReportDetailScreen kind={kind} />);
 }
 
-/** The query values of the requests to a path, in order. */
-function queries(p: string): Record<string, string>[] {
-  return h.server.seen('GET', p).map((r) => Object.fromEntries(new URL(r.url).searchParams));
-}
-
-async function choose(menu: RegExp, item: string) {
-  fireEvent.press(screen.getByRole('button', { name: menu }));
-  fireEvent.press(await screen.findByRole('radio', { name: item }));
-  await waitFor(() => expect(screen.queryByRole('radio', { name: item })).toBeNull());
-}
+const queries = (p: string) => h.server.queries(p);
 
 describe('ReportDetailScreen', () => {
   beforeEach(() => setUp());

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { DateTime } from '@/core/json/date_time';
@@ -11,6 +11,7 @@ import { AppBarAction, AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
 import { MainLandmark } from '@/core/widgets/landmarks';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { InvalidRouteScreen } from '@/core/widgets/placeholder_screen';
 
 import { isCore, isMonthly, isProfitLoss, isReportKind } from '../data/report_kinds';
@@ -19,7 +20,7 @@ import { ReportQuery } from '../data/report_query';
 import { plainText } from '../domain/plain_text';
 import { renderReport } from '../domain/report_render';
 import { ChoiceMenu } from './choice_menu';
-import { MONTH_CHOICES, useBookChoices } from './report_pickers';
+import { BookPickers, MONTH_CHOICES, useBookChoices } from './report_pickers';
 import { ReportBody } from './report_body';
 import { useReportPdf } from './use_report_pdf';
 
@@ -77,14 +78,14 @@ function ReportView({ kind }: { kind: string }) {
         ) : null}
       </AppBarHeader>
       <MainLandmark>
-        <View style={styles.pickers}>
-          <ChoiceMenu
-            label="Tahun"
-            choices={choices.years}
-            value={year ?? choices.newestYear}
-            onChange={setYear}
-            style={styles.picker}
-          />
+        <BookPickers
+          choices={choices}
+          year={year}
+          onYear={setYear}
+          unit={unit}
+          onUnit={setUnit}
+          menuStyle={styles.picker}
+        >
           {monthly ? (
             <ChoiceMenu
               label="s.d. bulan"
@@ -95,14 +96,9 @@ function ReportView({ kind }: { kind: string }) {
               style={[styles.picker, styles.monthPicker]}
             />
           ) : null}
-          {choices.units ? (
-            <ChoiceMenu label="Unit" choices={choices.units} value={unit} onChange={setUnit} style={styles.picker} />
-          ) : null}
-        </View>
+        </BookPickers>
         {report.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Memuat" />
-          </View>
+          <LoadingView />
         ) : report.isError ? (
           <ErrorView error={report.error} retry={() => void queryClient.invalidateQueries({ queryKey: reportKey(query) })} />
         ) : (
@@ -119,8 +115,6 @@ function ReportView({ kind }: { kind: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pickers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   picker: { flexGrow: 1, flexBasis: 100 },
   monthPicker: { minWidth: 132 },
 });

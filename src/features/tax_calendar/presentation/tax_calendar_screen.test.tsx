@@ -9,13 +9,13 @@ import { fakeImage } from '@/platform/testing/fake_image_capture';
 import { accessibilityProblems } from '@/testing/accessibility';
 import { deferred, type Answer } from '@/testing/fake_server';
 import {
+  cutOffReplies,
   makeHarness,
   renderWithServices,
   signIn,
   WORKSPACE_URL,
   type Harness,
   type SessionOptions,
-  type WrapFetch,
 } from '@/testing/screen_harness';
 
 import { pendingTaxProvider } from '../data/pending_tax_queries';
@@ -83,19 +83,14 @@ function calendar(data: JsonMap[], meta: JsonMap = META): Answer {
   return { status: 200, body: { data, meta } };
 }
 
-/** Paths whose successful reply arrives cut off: labelled JSON, but no JSON. */
+/** Paths whose reply arrives cut off: labelled JSON, but no JSON. */
 let garbled: Set<string>;
-const garbling: WrapFetch = (serverFetch) => async (input, init) => {
-  const response = await serverFetch(input, init);
-  if (!garbled.has(new URL(String(input)).pathname)) return response;
-  return new Response('{"message":', { status: response.status, headers: { 'content-type': 'application/json' } });
-};
 
 let h: Harness;
 let posted: jest.SpyInstance;
 beforeEach(async () => {
   garbled = new Set();
-  h = makeHarness({ wrapFetch: garbling });
+  h = makeHarness({ wrapFetch: cutOffReplies(garbled) });
   await signIn(h, MANAGER);
   posted = jest.spyOn(ApiClient.prototype, 'post');
 });

@@ -9,19 +9,19 @@ import {
   endHarness,
   failOnUnhandledRejections,
   idle,
-  posHarness,
   renderPos,
+  sellingHarness,
+  type SellingHarness,
   snackText,
   testWindow,
-  type PosScreenHarness,
-} from '../testing/selling_kit';
+} from '../testing/pos_screen_kit';
 import { TerminalScreen } from '../terminal/terminal_screen';
 import { billSubtitle } from './bills_sheet';
 import { HOLD_OFFLINE, TAKE_AWAY } from './hold_bill_sheet';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => jest.requireActual('../testing/selling_kit').testWindow,
+  default: () => jest.requireActual('../testing/pos_screen_kit').testWindow,
 }));
 
 const TABLES = [
@@ -38,19 +38,15 @@ const bill = (id: number, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-let h: PosScreenHarness;
+let h: SellingHarness;
 beforeEach(() => {
   testWindow.width = 1280;
 });
-afterEach(() => {
-  endHarness(h);
-  testWindow.width = 412;
-  jest.restoreAllMocks();
-});
+afterEach(() => endHarness(h));
 failOnUnhandledRejections();
 
 async function show(bills: JsonMap[] = []) {
-  h = await posHarness((k) => {
+  h = await sellingHarness((k) => {
     k.catalog = catalogJson({ tables: TABLES });
     k.bills = bills;
   });

@@ -11,34 +11,30 @@ import {
   endHarness,
   failOnUnhandledRejections,
   idle,
-  posHarness,
   renderPos,
+  sellingHarness,
+  type SellingHarness,
   snackText,
   testWindow,
-  type PosScreenHarness,
-} from '../testing/selling_kit';
+} from '../testing/pos_screen_kit';
 import { TerminalScreen } from '../terminal/terminal_screen';
 import { lineSubtitle, customerTitle } from './cart_pane';
 import { pickerCustomers, PICKER_LIMIT } from './customer_picker';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => jest.requireActual('../testing/selling_kit').testWindow,
+  default: () => jest.requireActual('../testing/pos_screen_kit').testWindow,
 }));
 
-let h: PosScreenHarness;
+let h: SellingHarness;
 beforeEach(() => {
   testWindow.width = 1280;
 });
-afterEach(() => {
-  endHarness(h);
-  testWindow.width = 412;
-  jest.restoreAllMocks();
-});
+afterEach(() => endHarness(h));
 failOnUnhandledRejections();
 
 async function show(catalog: JsonMap = catalogJson()) {
-  h = await posHarness((k) => {
+  h = await sellingHarness((k) => {
     k.catalog = catalog;
   });
   await renderPos(h, <TerminalScreen />);
@@ -269,7 +265,7 @@ describe('drawer', () => {
 
 describe('held bills', () => {
   it('badges "Meja" with the number of open bills', async () => {
-    h = await posHarness((k) => {
+    h = await sellingHarness((k) => {
       k.bills = [
         { id: 40, title: 'Meja 1', lines: [] },
         { id: 41, title: 'Antrian 2', lines: [] },
@@ -281,7 +277,7 @@ describe('held bills', () => {
   });
 
   it('shows the attached bill and lets it go', async () => {
-    h = await posHarness((k) => {
+    h = await sellingHarness((k) => {
       k.bills = [{ id: 40, title: 'Meja 1', lines: [{ product_id: 1, name: 'Kopi Susu', price: 18000, qty: 1 }] }];
     });
     await renderPos(h, <TerminalScreen />);

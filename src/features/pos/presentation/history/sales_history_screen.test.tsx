@@ -4,19 +4,18 @@ import { accessibilityProblems } from '@/testing/accessibility';
 import type { Answer } from '@/testing/fake_server';
 
 import {
+  failOnUnhandledRejections,
   posHarness,
+  type PosScreenHarness,
   queuedSale,
   renderPos,
   seedQueue,
   settle,
   snackText,
-  trackUnhandledRejections,
-  type PosScreenHarness,
 } from '../testing/pos_screen_kit';
 import { SalesHistoryScreen } from './sales_history_screen';
 
-const rejections = trackUnhandledRejections();
-afterEach(() => rejections.expectNone());
+failOnUnhandledRejections();
 
 const LIST = '/api/v1/kasir/penjualan';
 

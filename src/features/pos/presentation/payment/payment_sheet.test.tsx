@@ -8,7 +8,7 @@ import { makeHarness, renderWithServices } from '@/testing/screen_harness';
 import { PosCatalog, type PosCustomer } from '../../domain/catalog';
 import type { PosPayment } from '../../domain/sale_models';
 import { catalogJson } from '../../testing/pos_controller_test_kit';
-import { snackText } from '../testing/selling_kit';
+import { snackText } from '../testing/pos_screen_kit';
 import { PaymentSheet } from './payment_sheet';
 
 const catalog = PosCatalog.fromJson(

@@ -4,12 +4,12 @@ import { PrinterSelection } from '@/core/printing/printer_selection';
 import { accessibilityProblems } from '@/testing/accessibility';
 
 import {
+  failOnUnhandledRejections,
   posHarness,
+  type PosScreenHarness,
   renderPos,
   settle,
   snackText,
-  trackUnhandledRejections,
-  type PosScreenHarness,
 } from '../testing/pos_screen_kit';
 import {
   BLUETOOTH_OFF_TEXT,
@@ -20,8 +20,7 @@ import {
   testPrintBytes,
 } from './printer_screen';
 
-const rejections = trackUnhandledRejections();
-afterEach(() => rejections.expectNone());
+failOnUnhandledRejections();
 
 async function open(prepare: (h: PosScreenHarness) => void = () => undefined) {
   const h = await posHarness();

@@ -6,18 +6,17 @@ import { accessibilityProblems } from '@/testing/accessibility';
 
 import {
   catalogJson,
+  failOnUnhandledRejections,
   posHarness,
+  type PosScreenHarness,
   queuedSale,
   renderPos,
   settle,
   snackText,
-  trackUnhandledRejections,
-  type PosScreenHarness,
 } from '../testing/pos_screen_kit';
 import { NO_CATALOG_TEXT, ReceiptScreen, VOID_BANNER, VOIDED_TEXT } from './receipt_screen';
 
-const rejections = trackUnhandledRejections();
-afterEach(() => rejections.expectNone());
+failOnUnhandledRejections();
 
 function serverSale(extra: JsonMap = {}): JsonMap {
   return {

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/json/json';
 import { useCoreServices } from '@/core/services/services_context';
@@ -9,6 +9,7 @@ import { AppBarAction, AppBarHeader } from '@/core/widgets/app_bar';
 import { useDialogs } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { useSnack } from '@/core/widgets/snack';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -179,9 +180,7 @@ export function ReceiptScreen({ sale, id, onDone }: ReceiptScreenProps) {
       ) : view.kind === 'noCatalog' ? (
         <EmptyView message={NO_CATALOG_TEXT} icon="store-off-outline" />
       ) : (
-        <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
-        </View>
+        <LoadingView />
       )}
     </View>
   );
@@ -222,7 +221,6 @@ const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { paddingHorizontal: 16, paddingVertical: 12 },
   scroll: { padding: 16, alignItems: 'center' },
   sheet: {

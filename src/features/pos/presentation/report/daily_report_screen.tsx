@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DateTime } from '@/core/json/date_time';
 import { useCoreServices } from '@/core/services/services_context';
@@ -9,6 +9,7 @@ import { useDateDialog } from '@/core/widgets/date_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
 import { KeyValueRow } from '@/core/widgets/key_value_row';
 import { KpiTile } from '@/core/widgets/kpi_tile';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 import { StatusChip } from '@/core/widgets/status_chip';
 
@@ -58,11 +59,7 @@ export function DailyReportScreen() {
   };
 
   if (report.status === 'pending') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   if (report.status === 'error') return <ErrorView error={report.error} retry={refresh} />;
 
@@ -159,7 +156,6 @@ function Rows({ title, rows, empty }: { title: string; rows: readonly ReportRow[
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 12, gap: 8 },
   range: { borderWidth: 1, borderRadius: 12, marginHorizontal: 16 },
   rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },

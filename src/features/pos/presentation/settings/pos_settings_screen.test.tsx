@@ -4,14 +4,14 @@ import { accessibilityProblems } from '@/testing/accessibility';
 import { recordingRouter } from '@/testing/recording_router';
 
 import {
+  failOnUnhandledRejections,
   posHarness,
+  type PosScreenHarness,
   queuedSale,
   renderPos,
   seedQueue,
   settle,
   snackText,
-  trackUnhandledRejections,
-  type PosScreenHarness,
 } from '../testing/pos_screen_kit';
 import { checkKioskPin, maskedToken } from './device_texts';
 import { PosSettingsScreen } from './pos_settings_screen';
@@ -21,9 +21,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => jest.requireActual('@/testing/recording_router').recordingRouter,
 }));
 
-const rejections = trackUnhandledRejections();
+failOnUnhandledRejections();
 beforeEach(() => recordingRouter.reset());
-afterEach(() => rejections.expectNone());
 
 async function open(prepare: (h: PosScreenHarness) => void = () => undefined, options = {}) {
   const h = await posHarness(options);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
 import { Fmt } from '@/core/format/fmt';
@@ -8,6 +8,7 @@ import { AppBarBack } from '@/core/widgets/app_bar';
 import { useDialogs } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
 import { KeyValueRow } from '@/core/widgets/key_value_row';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -56,9 +57,7 @@ export function CloseShiftScreen({ shift, onDone }: CloseShiftScreenProps) {
         <Appbar.Content title={CLOSE_SHIFT_TITLE} />
       </Appbar.Header>
       {data.isPending ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
-        </View>
+        <LoadingView />
       ) : data.isError ? (
         <ErrorView error={data.error} retry={() => void data.refetch()} />
       ) : (
@@ -238,7 +237,6 @@ function ShiftClosedDialog({ shift, onDone }: { shift: PosShift; onDone: () => v
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16, gap: 12 },
   rows: { alignSelf: 'stretch' },
   divider: { marginVertical: 6 },

@@ -12,21 +12,18 @@ import {
   endHarness,
   failOnUnhandledRejections,
   idle,
-  posHarness,
   renderPos,
+  sellingHarness,
+  type SellingHarness,
   shiftJson,
   TWO_OUTLETS,
-  type PosScreenHarness,
-} from '../testing/selling_kit';
+} from '../testing/pos_screen_kit';
 import { TerminalScreen } from '../terminal/terminal_screen';
 import { CloseShiftScreen } from './close_shift_screen';
 import { NO_OUTLETS_TEXT, OPEN_OFFLINE_TEXT } from './open_shift_screen';
 
-let h: PosScreenHarness;
-afterEach(() => {
-  endHarness(h);
-  jest.restoreAllMocks();
-});
+let h: SellingHarness;
+afterEach(() => endHarness(h));
 failOnUnhandledRejections();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -43,8 +40,8 @@ function queued(uuid: string, status: string): QueuedSale {
 }
 
 describe('OpenShiftScreen', () => {
-  async function show(outlets: JsonMap[] | 'fail' = TWO_OUTLETS, prepare?: (h: PosScreenHarness) => void) {
-    h = await posHarness((k) => {
+  async function show(outlets: JsonMap[] | 'fail' = TWO_OUTLETS, prepare?: (h: SellingHarness) => void) {
+    h = await sellingHarness((k) => {
       k.shift = null;
       k.forced.set(
         'GET /api/v1/kasir/outlet',
@@ -209,7 +206,7 @@ describe('CloseShiftScreen', () => {
     },
     shift: JsonMap = shiftJson(),
   ) {
-    h = await posHarness((k) => {
+    h = await sellingHarness((k) => {
       k.shift = shift;
       k.forced.set('GET /api/v1/kasir/shift/5', detail(summary));
       k.forced.set('GET /api/v1/kasir/akun-setoran', {
@@ -360,7 +357,7 @@ describe('CloseShiftScreen', () => {
   });
 
   it('shows a failed summary with a retry', async () => {
-    h = await posHarness((k) => {
+    h = await sellingHarness((k) => {
       k.forced.set('GET /api/v1/kasir/akun-setoran', 'offline');
       k.forced.set('GET /api/v1/kasir/shift/5', detail({}));
     });

@@ -4,18 +4,17 @@ import type { JsonMap } from '@/core/json/json';
 import { accessibilityProblems } from '@/testing/accessibility';
 
 import {
+  failOnUnhandledRejections,
   posHarness,
+  type PosScreenHarness,
   renderPos,
   settle,
   snackText,
-  trackUnhandledRejections,
-  type PosScreenHarness,
 } from '../testing/pos_screen_kit';
 import { readQuantity } from './stock_entries';
 import { StockScreen } from './stock_screen';
 
-const rejections = trackUnhandledRejections();
-afterEach(() => rejections.expectNone());
+failOnUnhandledRejections();
 
 function levels(
   outlets = [

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
@@ -10,6 +10,7 @@ import { useSheets } from '@/core/widgets/bottom_sheet';
 import { useDialogs } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { useSnack } from '@/core/widgets/snack';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -90,9 +91,7 @@ export function StockScreen({ outletId, outletName, onDone }: StockScreenProps) 
         <Appbar.Content title={`Stok — ${outletName}`} />
       </AppBarHeader>
       {levels.status === 'pending' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
-        </View>
+        <LoadingView />
       ) : levels.status === 'error' ? (
         <ErrorView error={levels.error} retry={() => void invalidateStockLevels(queryClient, outletId)} />
       ) : (
@@ -367,7 +366,6 @@ const LevelRow = memo(function LevelRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginVertical: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },

@@ -8,30 +8,26 @@ import {
   endHarness,
   failOnUnhandledRejections,
   idle,
-  posHarness,
   renderPos,
+  sellingHarness,
+  type SellingHarness,
   snackText,
   testWindow,
-  type PosScreenHarness,
-} from '../testing/selling_kit';
+} from '../testing/pos_screen_kit';
 import { SALE_OFFLINE_TEXT, TerminalScreen } from './terminal_screen';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => jest.requireActual('../testing/selling_kit').testWindow,
+  default: () => jest.requireActual('../testing/pos_screen_kit').testWindow,
 }));
 
-let h: PosScreenHarness;
-afterEach(() => {
-  endHarness(h);
-  testWindow.width = 412;
-  jest.restoreAllMocks();
-});
+let h: SellingHarness;
+afterEach(() => endHarness(h));
 
 failOnUnhandledRejections();
 
-async function withKopi(prepare?: Parameters<typeof posHarness>[0]) {
-  h = await posHarness(prepare);
+async function withKopi(prepare?: Parameters<typeof sellingHarness>[0]) {
+  h = await sellingHarness(prepare);
   await renderPos(h, <TerminalScreen />);
   fireEvent.press(screen.getByRole('button', { name: /^Kopi Susu, / }));
   await idle();

@@ -9,29 +9,25 @@ import {
   endHarness,
   failOnUnhandledRejections,
   idle,
-  posHarness,
   renderPos,
+  sellingHarness,
+  type SellingHarness,
   snackText,
   testWindow,
-  type PosScreenHarness,
-} from '../testing/selling_kit';
+} from '../testing/pos_screen_kit';
 import { CAMERA_LABEL, SEARCH_HINT } from './products_pane';
 import { NO_CATALOG_TEXT, TerminalScreen } from './terminal_screen';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => jest.requireActual('../testing/selling_kit').testWindow,
+  default: () => jest.requireActual('../testing/pos_screen_kit').testWindow,
 }));
 
-let h: PosScreenHarness;
-afterEach(() => {
-  endHarness(h);
-  testWindow.width = 412;
-  jest.restoreAllMocks();
-});
+let h: SellingHarness;
+afterEach(() => endHarness(h));
 
-async function show(prepare?: Parameters<typeof posHarness>[0]) {
-  h = await posHarness(prepare);
+async function show(prepare?: Parameters<typeof sellingHarness>[0]) {
+  h = await sellingHarness(prepare);
   await renderPos(h, <TerminalScreen />);
 }
 

@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
-import { ActivityIndicator, Badge, Button, Icon, Surface, useTheme } from 'react-native-paper';
+import { Badge, Button, Icon, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, ErrorCodes } from '@/core/api/api_exception';
 import { Fmt } from '@/core/format/fmt';
 import { useSheets } from '@/core/widgets/bottom_sheet';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { usePages } from '@/core/widgets/page_host';
 import { ScannerScreen, SCANNER_TITLE } from '@/core/widgets/scanner_screen';
 import { useSnack } from '@/core/widgets/snack';
@@ -63,11 +64,7 @@ export function TerminalScreen() {
   }
   const state = value.value;
   if (!state) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView />;
   }
   if (!state.shift) return <OpenShiftScreen />;
   if (!state.catalog) {
@@ -268,7 +265,6 @@ function CartBar({ state, onOpen, onPay }: { state: PosState; onOpen: () => void
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flex: 1, flexDirection: 'row' },
   divider: { width: 1 },
   cart: { width: CART_PANE_WIDTH },

@@ -4,10 +4,12 @@ import { DateTime } from '@/core/json/date_time';
 import type { Clock } from '@/platform/clock';
 
 /**
- * `approvalYearProvider`: the year the approvals tab shows. It lives as long as the app, so a year chosen in
- * the tab stays chosen when the tab is shown again; its first value is the device's current year in local time.
+ * The year a screen shows, kept as long as the app runs: a year chosen once stays chosen when the screen is
+ * left and shown again. Its first value is the device's current year in local time, taken when it is first
+ * read (not when the holder is made). The approvals tab (`approvalYearProvider`) and the tax calendar
+ * (`taxYearProvider`) each have one.
  */
-export class ApprovalYearProvider {
+export class YearHolder {
   private holder: StoreApi<number> | undefined;
 
   constructor(private readonly clock: Clock) {}
