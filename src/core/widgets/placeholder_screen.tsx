@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppBarBack, AppBarHeader } from './app_bar';
-import { MainLandmark } from './landmarks';
+import { BackPage } from './back_page';
 
 export interface PlaceholderScreenProps {
   readonly title: string;
@@ -27,15 +26,7 @@ export function PlaceholderScreen({ title, details = [], appBar = true }: Placeh
   );
   // A tab's content sits in the shell's main landmark; a page of its own brings its app bar and main landmark.
   if (!appBar) return <View style={styles.root}>{body}</View>;
-  return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={title} />
-      </AppBarHeader>
-      <MainLandmark>{body}</MainLandmark>
-    </View>
-  );
+  return <BackPage title={title}>{body}</BackPage>;
 }
 
 const styles = StyleSheet.create({
@@ -46,14 +37,8 @@ const styles = StyleSheet.create({
 /** A route whose argument cannot be read (an id that is not a whole number): nothing is requested. */
 export function InvalidRouteScreen({ title }: { readonly title: string }) {
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={title} />
-      </AppBarHeader>
-      <MainLandmark style={styles.body}>
-        <Text variant="bodyMedium">Alamat tidak valid.</Text>
-      </MainLandmark>
-    </View>
+    <BackPage title={title} mainStyle={styles.body}>
+      <Text variant="bodyMedium">Alamat tidak valid.</Text>
+    </BackPage>
   );
 }

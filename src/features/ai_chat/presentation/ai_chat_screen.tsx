@@ -8,14 +8,14 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { Appbar, Button, Chip, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useCoreServices } from '@/core/services/services_context';
-import { AppBarAction, AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { AppBarAction } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { EmptyView } from '@/core/widgets/empty_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { useSnack } from '@/core/widgets/snack';
 import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
 
@@ -70,20 +70,17 @@ export function AiChatScreen({ app }: { readonly app: string }) {
   const keyboard = useKeyboardHeight();
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={texts.title} />
-        <AppBarAction icon="chat-plus-outline" label="Percakapan baru" onPress={chat.newConversation} />
-      </AppBarHeader>
-      <MainLandmark style={{ paddingBottom: keyboard > 0 ? keyboard : insets.bottom }}>
-        <Conversation chat={chat} prompt={texts.prompt} />
-        <StatusLine chat={chat} />
-        <AttachmentRow chat={chat} />
-        <OfflineBanner chat={chat} />
-        <Composer chat={chat} />
-      </MainLandmark>
-    </View>
+    <BackPage
+      title={texts.title}
+      actions={<AppBarAction icon="chat-plus-outline" label="Percakapan baru" onPress={chat.newConversation} />}
+      mainStyle={{ paddingBottom: keyboard > 0 ? keyboard : insets.bottom }}
+    >
+      <Conversation chat={chat} prompt={texts.prompt} />
+      <StatusLine chat={chat} />
+      <AttachmentRow chat={chat} />
+      <OfflineBanner chat={chat} />
+      <Composer chat={chat} />
+    </BackPage>
   );
 }
 
@@ -286,7 +283,6 @@ function Composer({ chat }: ChatProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fill: { flex: 1 },
   list: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center' },

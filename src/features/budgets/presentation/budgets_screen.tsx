@@ -1,11 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { shownMaps, shownText } from '@/core/format/shown_values';
 import type { JsonMap } from '@/core/json/json';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { JsonDocumentView } from '@/core/widgets/json_document_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { ListRow } from '@/core/widgets/list_row';
 import { usePages } from '@/core/widgets/page_host';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -24,42 +23,35 @@ export function BudgetsScreen() {
     });
   };
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Anggaran vs Realisasi" />
-      </AppBarHeader>
-      <MainLandmark>
-        <JsonDocumentView args={budgetsArgs()} read={readBudgetList}>
-          {(reply) => {
-            const rows = shownMaps(reply, 'data');
-            if (rows.length === 0) {
-              return (
-                <Text variant="bodyMedium" style={styles.empty}>
-                  Belum ada anggaran.
-                </Text>
-              );
-            }
-            return rows.map((row, index) => {
-              const shown = budgetRow(row);
-              return (
-                <ListRow
-                  key={index}
-                  title={shown.title}
-                  subtitle={shown.subtitle}
-                  trailing={<StatusChip label={shown.chip.label} tone={shown.chip.tone} />}
-                  onPress={() => openVariance(row)}
-                />
-              );
-            });
-          }}
-        </JsonDocumentView>
-      </MainLandmark>
-    </View>
+    <BackPage title="Anggaran vs Realisasi">
+      <JsonDocumentView args={budgetsArgs()} read={readBudgetList}>
+        {(reply) => {
+          const rows = shownMaps(reply, 'data');
+          if (rows.length === 0) {
+            return (
+              <Text variant="bodyMedium" style={styles.empty}>
+                Belum ada anggaran.
+              </Text>
+            );
+          }
+          return rows.map((row, index) => {
+            const shown = budgetRow(row);
+            return (
+              <ListRow
+                key={index}
+                title={shown.title}
+                subtitle={shown.subtitle}
+                trailing={<StatusChip label={shown.chip.label} tone={shown.chip.tone} />}
+                onPress={() => openVariance(row)}
+              />
+            );
+          });
+        }}
+      </JsonDocumentView>
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   empty: { textAlign: 'center', padding: 24 },
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Icon, Menu, useTheme } from 'react-native-paper';
+import { Avatar, Button, Icon, Menu, useTheme } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/json/json';
 import { useWatchedValue } from '@/core/state/watched_value';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { CursorListView } from '@/core/widgets/cursor_list_view';
 import { useDetailSheet } from '@/core/widgets/detail_sheet';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { ListRow } from '@/core/widgets/list_row';
 import { SearchField } from '@/core/widgets/search_field';
 
@@ -25,29 +24,19 @@ export function ContactsScreen() {
     void showDetail(() => <ContactSheet id={row['id']} />, { label: title || 'Mitra usaha', share: 0.7 });
   };
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Mitra Usaha" />
-      </AppBarHeader>
-      <MainLandmark>
-        <View style={styles.filters}>
-          <SearchField
-            hint="Cari nama / kode"
-            onSubmit={(typed) => setSearch(searchText(typed))}
-            style={styles.search}
-          />
-          <TypeMenu value={type} onChange={setType} />
-        </View>
-        <View style={styles.root}>
-          <CursorListView
-            args={contactListArgs(search, type)}
-            emptyText="Belum ada mitra usaha."
-            renderRow={(row) => <ContactListRow row={row} onPress={showContact} />}
-          />
-        </View>
-      </MainLandmark>
-    </View>
+    <BackPage title="Mitra Usaha">
+      <View style={styles.filters}>
+        <SearchField hint="Cari nama / kode" onSubmit={(typed) => setSearch(searchText(typed))} style={styles.search} />
+        <TypeMenu value={type} onChange={setType} />
+      </View>
+      <View style={styles.root}>
+        <CursorListView
+          args={contactListArgs(search, type)}
+          emptyText="Belum ada mitra usaha."
+          renderRow={(row) => <ContactListRow row={row} onPress={showContact} />}
+        />
+      </View>
+    </BackPage>
   );
 }
 

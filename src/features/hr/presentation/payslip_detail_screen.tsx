@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { ErrorView } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { LoadingView } from '@/core/widgets/loading_view';
 
 import type { HrPayslip } from '../data/hr_models';
@@ -29,15 +28,7 @@ export function PayslipDetailScreen({ id }: { readonly id: number }) {
   } else {
     body = <PayslipBody payslip={payslip.data} />;
   }
-  return (
-    <View style={styles.page}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={title} />
-      </AppBarHeader>
-      <MainLandmark>{body}</MainLandmark>
-    </View>
-  );
+  return <BackPage title={title}>{body}</BackPage>;
 }
 
 function PayslipBody({ payslip }: { payslip: HrPayslip }) {
@@ -97,7 +88,6 @@ function Line({ line }: { line: PayslipLine }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 4 },
   heading: { marginTop: 12, letterSpacing: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },

@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
-import { MainLandmark } from '@/core/widgets/landmarks';
+import { BackPage } from '@/core/widgets/back_page';
 import { TabBar } from '@/core/widgets/tab_bar';
 
 import { LowStockTab } from './low_stock_tab';
@@ -16,19 +13,9 @@ const TABS = ['Produk', 'Stok minimum', 'Nilai'] as const;
 export function InventoryScreen() {
   const [tab, setTab] = useState(0);
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Persediaan" />
-      </AppBarHeader>
-      <MainLandmark>
-        <TabBar labels={TABS} selected={tab} onSelect={setTab} />
-        {tab === 0 ? <ProductsTab /> : tab === 1 ? <LowStockTab /> : <ValuationTab />}
-      </MainLandmark>
-    </View>
+    <BackPage title="Persediaan">
+      <TabBar labels={TABS} selected={tab} onSelect={setTab} />
+      {tab === 0 ? <ProductsTab /> : tab === 1 ? <LowStockTab /> : <ValuationTab />}
+    </BackPage>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,14 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { useCoreServices } from '@/core/services/services_context';
 import { AmountText } from '@/core/widgets/amount_text';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 
@@ -38,15 +37,7 @@ export function JournalDetailScreen({ id }: { readonly id: number }) {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={title} />
-      </AppBarHeader>
-      <MainLandmark>{body}</MainLandmark>
-    </View>
-  );
+  return <BackPage title={title}>{body}</BackPage>;
 }
 
 function JournalHeader({ journal }: { journal: Journal }) {
@@ -94,7 +85,6 @@ function JournalLines({ journal }: { journal: Journal }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingVertical: 8 },
   lines: { alignSelf: 'stretch', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -2,18 +2,17 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
 import type { JsonMap } from '@/core/json/json';
 import { Paths } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { useSheets } from '@/core/widgets/bottom_sheet';
 import { useDateDialog } from '@/core/widgets/date_dialog';
 import { FormError, useFormSend } from '@/core/widgets/form_send';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { SelectMenu } from '@/core/widgets/select_menu';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -112,86 +111,79 @@ export function JournalFormScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={FORM_TITLE} />
-      </AppBarHeader>
-      <MainLandmark>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={[styles.row, styles.padded]}>
-            <Button mode="outlined" icon="calendar" onPress={() => void pickDate()} style={styles.date}>
-              {Fmt.date(Fmt.isoDate(entryDate))}
-            </Button>
-            <SelectMenu
-              options={TYPE_OPTIONS}
-              value={type}
-              onChange={setType}
-              accessibilityLabel={`Jenis: ${TYPE_OPTIONS.find((o) => o.value === type)?.label ?? ''}`}
-              style={styles.type}
-            />
-          </View>
-          <View style={[styles.fields, styles.padded]}>
-            <TextInput
-              mode="outlined"
-              dense
-              label="Keterangan"
-              accessibilityLabel="Keterangan"
-              value={description}
-              onChangeText={setDescription}
-              testID="description"
-            />
-            <TextInput
-              mode="outlined"
-              dense
-              label="Referensi (opsional)"
-              accessibilityLabel="Referensi (opsional)"
-              value={reference}
-              onChangeText={setReference}
-            />
-          </View>
-          {lines.map((line, index) => (
-            <JournalLineCard
-              key={line.id}
-              line={line}
-              position={index + 1}
-              removable={lines.length > 2}
-              onChange={changeLine}
-              onRemove={removeLine}
-              onPickAccount={pickAccount}
-            />
-          ))}
-          <Button mode="text" icon="plus" onPress={addLine} style={styles.add}>
-            Tambah baris
+    <BackPage title={FORM_TITLE}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.row, styles.padded]}>
+          <Button mode="outlined" icon="calendar" onPress={() => void pickDate()} style={styles.date}>
+            {Fmt.date(Fmt.isoDate(entryDate))}
           </Button>
-          <View style={[styles.totals, styles.padded]}>
-            <Text variant="titleSmall" style={styles.totalsText}>
-              {totalsText(totals.debit, totals.credit)}
-            </Text>
-            {totals.balanced ? (
-              <Icon source="check-circle" size={24} color={postedColor(theme)} testID="balanced" />
-            ) : (
-              <Icon source="alert-circle-outline" size={24} color={theme.colors.error} testID="unbalanced" />
-            )}
-          </View>
-          <FormError error={form.error} style={styles.padded} />
-          <Button
-            mode="contained"
-            onPress={() => void save()}
-            disabled={busy || !totals.balanced}
-            loading={busy}
-            style={[styles.save, styles.padded]}
-          >
-            Simpan draf
-          </Button>
-        </ScrollView>
-      </MainLandmark>
-    </View>
+          <SelectMenu
+            options={TYPE_OPTIONS}
+            value={type}
+            onChange={setType}
+            accessibilityLabel={`Jenis: ${TYPE_OPTIONS.find((o) => o.value === type)?.label ?? ''}`}
+            style={styles.type}
+          />
+        </View>
+        <View style={[styles.fields, styles.padded]}>
+          <TextInput
+            mode="outlined"
+            dense
+            label="Keterangan"
+            accessibilityLabel="Keterangan"
+            value={description}
+            onChangeText={setDescription}
+            testID="description"
+          />
+          <TextInput
+            mode="outlined"
+            dense
+            label="Referensi (opsional)"
+            accessibilityLabel="Referensi (opsional)"
+            value={reference}
+            onChangeText={setReference}
+          />
+        </View>
+        {lines.map((line, index) => (
+          <JournalLineCard
+            key={line.id}
+            line={line}
+            position={index + 1}
+            removable={lines.length > 2}
+            onChange={changeLine}
+            onRemove={removeLine}
+            onPickAccount={pickAccount}
+          />
+        ))}
+        <Button mode="text" icon="plus" onPress={addLine} style={styles.add}>
+          Tambah baris
+        </Button>
+        <View style={[styles.totals, styles.padded]}>
+          <Text variant="titleSmall" style={styles.totalsText}>
+            {totalsText(totals.debit, totals.credit)}
+          </Text>
+          {totals.balanced ? (
+            <Icon source="check-circle" size={24} color={postedColor(theme)} testID="balanced" />
+          ) : (
+            <Icon source="alert-circle-outline" size={24} color={theme.colors.error} testID="unbalanced" />
+          )}
+        </View>
+        <FormError error={form.error} style={styles.padded} />
+        <Button
+          mode="contained"
+          onPress={() => void save()}
+          disabled={busy || !totals.balanced}
+          loading={busy}
+          style={[styles.save, styles.padded]}
+        >
+          Simpan draf
+        </Button>
+      </ScrollView>
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingVertical: 12, gap: 4 },
   padded: { marginHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,13 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 
 import { isUnread, type AppNotification } from '../data/app_notification';
 import {
@@ -40,33 +39,33 @@ export function NotificationsScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Notifikasi" />
-        <Button mode="text" onPress={() => markAll.mutate()}>
-          Tandai semua
-        </Button>
-      </AppBarHeader>
-      <MainLandmark>
-        {query.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator testID="notifications-loading" />
-          </View>
-        ) : query.isError ? (
-          <ErrorView error={query.error} retry={reload} />
-        ) : query.data.items.length === 0 ? (
-          <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
-        ) : (
-          <FlatList
-            data={query.data.items}
-            keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
-          />
-        )}
-      </MainLandmark>
-    </View>
+    <BackPage
+      title="Notifikasi"
+      actions={
+        <>
+          <Button mode="text" onPress={() => markAll.mutate()}>
+            Tandai semua
+          </Button>
+        </>
+      }
+    >
+      {query.isPending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="notifications-loading" />
+        </View>
+      ) : query.isError ? (
+        <ErrorView error={query.error} retry={reload} />
+      ) : query.data.items.length === 0 ? (
+        <EmptyView message="Belum ada notifikasi." icon="bell-outline" />
+      ) : (
+        <FlatList
+          data={query.data.items}
+          keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => <NotificationRow notification={item} onPress={() => void onRow(item)} />}
+        />
+      )}
+    </BackPage>
   );
 }
 
@@ -99,7 +98,6 @@ function NotificationRow({ notification, onPress }: { notification: AppNotificat
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   mark: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, marginTop: 5 },

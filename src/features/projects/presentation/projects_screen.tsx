@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { shownMaps, shownText } from '@/core/format/shown_values';
 import type { JsonMap } from '@/core/json/json';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { JsonDocumentView } from '@/core/widgets/json_document_view';
 import { KeyValueRow } from '@/core/widgets/key_value_row';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { usePages } from '@/core/widgets/page_host';
 import { SectionCard } from '@/core/widgets/section_card';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -25,36 +24,30 @@ export function ProjectsScreen() {
     });
   };
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Proyek" />
-      </AppBarHeader>
-      <MainLandmark>
-        <JsonDocumentView args={projectsArgs()} read={readProjectList}>
-          {(reply) => {
-            const rows = shownMaps(reply, 'data');
-            return (
-              <>
-                <SectionCard title="Semua proyek">
-                  {projectTotals(reply).map((line) => (
-                    <KeyValueRow key={line.label} label={line.label} value={line.value} bold={line.bold} />
-                  ))}
-                </SectionCard>
-                <View style={styles.space} />
-                {rows.length === 0 ? (
-                  <Text variant="bodyMedium" style={styles.empty}>
-                    Belum ada proyek.
-                  </Text>
-                ) : (
-                  rows.map((row, index) => <ProjectCardView key={index} row={row} onPress={() => openProject(row)} />)
-                )}
-              </>
-            );
-          }}
-        </JsonDocumentView>
-      </MainLandmark>
-    </View>
+    <BackPage title="Proyek">
+      <JsonDocumentView args={projectsArgs()} read={readProjectList}>
+        {(reply) => {
+          const rows = shownMaps(reply, 'data');
+          return (
+            <>
+              <SectionCard title="Semua proyek">
+                {projectTotals(reply).map((line) => (
+                  <KeyValueRow key={line.label} label={line.label} value={line.value} bold={line.bold} />
+                ))}
+              </SectionCard>
+              <View style={styles.space} />
+              {rows.length === 0 ? (
+                <Text variant="bodyMedium" style={styles.empty}>
+                  Belum ada proyek.
+                </Text>
+              ) : (
+                rows.map((row, index) => <ProjectCardView key={index} row={row} onPress={() => openProject(row)} />)
+              )}
+            </>
+          );
+        }}
+      </JsonDocumentView>
+    </BackPage>
   );
 }
 
@@ -97,7 +90,6 @@ function BudgetUse({ bar }: { bar: BudgetBar }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   space: { height: 8 },
   empty: { textAlign: 'center', padding: 24 },
   card: { marginHorizontal: 16, marginVertical: 4 },

@@ -1,18 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { DateTime } from '@/core/json/date_time';
 import { Paths } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { useDateDialog } from '@/core/widgets/date_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FormError, useFormSend } from '@/core/widgets/form_send';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SelectMenu, type SelectOption } from '@/core/widgets/select_menu';
 import { SwitchRow } from '@/core/widgets/switch_row';
@@ -48,15 +47,7 @@ export function QuickEntryScreen() {
   } else {
     body = <QuickEntryForm options={options.data} />;
   }
-  return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={QUICK_ENTRY_TITLE} />
-      </AppBarHeader>
-      <MainLandmark>{body}</MainLandmark>
-    </View>
-  );
+  return <BackPage title={QUICK_ENTRY_TITLE}>{body}</BackPage>;
 }
 
 function accountOptions(accounts: readonly QuickEntryAccount[]): SelectOption<number | undefined>[] {
@@ -185,7 +176,6 @@ function QuickEntryForm({ options }: { options: QuickEntryOptions }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { padding: 16, gap: 12 },
   date: { alignSelf: 'flex-start' },
 });

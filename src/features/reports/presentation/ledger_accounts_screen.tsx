@@ -2,15 +2,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isJsonMap, type Json, type JsonMap } from '@/core/json/json';
 import { ledgerPath } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { LoadingView } from '@/core/widgets/loading_view';
 
 import { ledgerAccountsKey, ledgerAccountsProvider } from '../data/ledger_queries';
@@ -58,46 +57,40 @@ export function LedgerAccountsScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Buku Besar" />
-      </AppBarHeader>
-      <MainLandmark>
-        <View style={[styles.search, { borderColor: theme.colors.outline, borderRadius: theme.roundness * 2 }]}>
-          <Icon source="magnify" size={20} color={theme.colors.onSurfaceVariant} />
-          {/* Typing only edits the text; submitting searches for it, trimmed. */}
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={SEARCH_HINT}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            accessibilityLabel={SEARCH_HINT}
-            returnKeyType="search"
-            enterKeyHint="search"
-            onSubmitEditing={() => setSearch(typed.trim())}
-            style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-          />
-        </View>
-        {accounts.isPending ? (
-          <LoadingView />
-        ) : accounts.isError ? (
-          <ErrorView
-            error={accounts.error}
-            retry={() => void queryClient.invalidateQueries({ queryKey: ledgerAccountsKey(search) })}
-          />
-        ) : accounts.data.length === 0 ? (
-          <EmptyView message="Akun tidak ditemukan." icon="inbox-outline" />
-        ) : (
-          <FlatList
-            data={accounts.data}
-            keyExtractor={(_, index) => String(index)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <AccountLine row={readAccountRow(item)} onPress={open} />}
-          />
-        )}
-      </MainLandmark>
-    </View>
+    <BackPage title="Buku Besar">
+      <View style={[styles.search, { borderColor: theme.colors.outline, borderRadius: theme.roundness * 2 }]}>
+        <Icon source="magnify" size={20} color={theme.colors.onSurfaceVariant} />
+        {/* Typing only edits the text; submitting searches for it, trimmed. */}
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel={SEARCH_HINT}
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={() => setSearch(typed.trim())}
+          style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+        />
+      </View>
+      {accounts.isPending ? (
+        <LoadingView />
+      ) : accounts.isError ? (
+        <ErrorView
+          error={accounts.error}
+          retry={() => void queryClient.invalidateQueries({ queryKey: ledgerAccountsKey(search) })}
+        />
+      ) : accounts.data.length === 0 ? (
+        <EmptyView message="Akun tidak ditemukan." icon="inbox-outline" />
+      ) : (
+        <FlatList
+          data={accounts.data}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => <AccountLine row={readAccountRow(item)} onPress={open} />}
+        />
+      )}
+    </BackPage>
   );
 }
 
@@ -126,7 +119,6 @@ function AccountLine({ row, onPress }: { row: AccountRow; onPress: (row: Account
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

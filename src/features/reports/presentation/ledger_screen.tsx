@@ -2,17 +2,16 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { JsonMap } from '@/core/json/json';
 import { journalPath } from '@/core/navigation/paths';
 import { useCoreServices } from '@/core/services/services_context';
 import { AmountText } from '@/core/widgets/amount_text';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { LoadingView } from '@/core/widgets/loading_view';
 
 import { ledgerKey, ledgerProvider } from '../data/ledger_queries';
@@ -62,73 +61,63 @@ export function LedgerScreen({ id, title }: { readonly id: number; readonly titl
   const monthStyle = width < TWO_LINES_BELOW ? styles.pickerHalf : styles.monthQuarter;
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={ledgerTitle(loaded?.data, title)} />
-      </AppBarHeader>
-      <MainLandmark>
-        <BookPickers
-          choices={choices}
-          year={year}
-          onYear={setYear}
-          unit={unit}
-          onUnit={setUnit}
-          menuStyle={pickerStyle}
-        >
-          <ChoiceMenu
-            label="Dari"
-            choices={MONTH_CHOICES}
-            value={range.from}
-            onChange={(m) => setRange((r) => chooseFromMonth(r, m))}
-            wrap
-            style={monthStyle}
-          />
-          <ChoiceMenu
-            label="s.d."
-            choices={MONTH_CHOICES}
-            value={range.to}
-            onChange={(m) => setRange((r) => chooseToMonth(r, m))}
-            wrap
-            style={monthStyle}
-          />
-        </BookPickers>
-        {ledger.isPending ? (
-          <LoadingView />
-        ) : ledger.isError ? (
-          <ErrorView error={ledger.error} retry={() => void queryClient.invalidateQueries({ queryKey: ledgerKey(query) })} />
-        ) : (
-          <FlatList
-            style={styles.fill}
-            focusable={Platform.OS === 'web'}
-            data={view?.rows ?? []}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <Posting row={item} onOpen={openEntry} />}
-            initialNumToRender={16}
-            windowSize={7}
-            ListHeaderComponent={
-              <>
-                <CacheBanner savedAt={ledger.data.savedAt} />
-                <SummaryRow label="Saldo awal" balance={view?.opening} emphasised />
-                <Divider />
-              </>
-            }
-            ListEmptyComponent={
-              <Text variant="bodyMedium" style={styles.none}>
-                {NO_POSTINGS}
-              </Text>
-            }
-            ListFooterComponent={
-              <>
-                <Divider />
-                <SummaryRow label="Total mutasi" debit={view?.debit} credit={view?.credit} />
-                <SummaryRow label="Saldo akhir" balance={view?.closing} emphasised />
-              </>
-            }
-          />
-        )}
-      </MainLandmark>
-    </View>
+    <BackPage title={ledgerTitle(loaded?.data, title)}>
+      <BookPickers choices={choices} year={year} onYear={setYear} unit={unit} onUnit={setUnit} menuStyle={pickerStyle}>
+        <ChoiceMenu
+          label="Dari"
+          choices={MONTH_CHOICES}
+          value={range.from}
+          onChange={(m) => setRange((r) => chooseFromMonth(r, m))}
+          wrap
+          style={monthStyle}
+        />
+        <ChoiceMenu
+          label="s.d."
+          choices={MONTH_CHOICES}
+          value={range.to}
+          onChange={(m) => setRange((r) => chooseToMonth(r, m))}
+          wrap
+          style={monthStyle}
+        />
+      </BookPickers>
+      {ledger.isPending ? (
+        <LoadingView />
+      ) : ledger.isError ? (
+        <ErrorView
+          error={ledger.error}
+          retry={() => void queryClient.invalidateQueries({ queryKey: ledgerKey(query) })}
+        />
+      ) : (
+        <FlatList
+          style={styles.fill}
+          focusable={Platform.OS === 'web'}
+          data={view?.rows ?? []}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <Posting row={item} onOpen={openEntry} />}
+          initialNumToRender={16}
+          windowSize={7}
+          ListHeaderComponent={
+            <>
+              <CacheBanner savedAt={ledger.data.savedAt} />
+              <SummaryRow label="Saldo awal" balance={view?.opening} emphasised />
+              <Divider />
+            </>
+          }
+          ListEmptyComponent={
+            <Text variant="bodyMedium" style={styles.none}>
+              {NO_POSTINGS}
+            </Text>
+          }
+          ListFooterComponent={
+            <>
+              <Divider />
+              <SummaryRow label="Total mutasi" debit={view?.debit} credit={view?.credit} />
+              <SummaryRow label="Saldo akhir" balance={view?.closing} emphasised />
+            </>
+          }
+        />
+      )}
+    </BackPage>
   );
 }
 
@@ -198,7 +187,6 @@ const Posting = memo(function Posting({ row, onOpen }: { row: JsonMap; onOpen: (
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fill: { flex: 1 },
   pickerHalf: { flexGrow: 1, flexBasis: '40%' },
   pickerQuarter: { flexGrow: 1, flexBasis: 0 },

@@ -1,16 +1,15 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
 import { DateTime } from '@/core/json/date_time';
 import { isJsonMap, type JsonMap } from '@/core/json/json';
 import { useCoreServices } from '@/core/services/services_context';
-import { AppBarAction, AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { AppBarAction } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { CacheBanner } from '@/core/widgets/cache_banner';
 import { ErrorView } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { InvalidRouteScreen } from '@/core/widgets/placeholder_screen';
 
@@ -66,54 +65,54 @@ function ReportView({ kind }: { kind: string }) {
   );
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={title} />
-        {isCore(kind) ? (
+    <BackPage
+      title={title}
+      actions={
+        isCore(kind) ? (
           <>
             <AppBarAction icon="file-pdf-box" label="Bagikan PDF" onPress={() => pdf.share(query)} />
             <AppBarAction icon="open-in-new" label="Buka PDF" onPress={() => pdf.open(query)} />
           </>
+        ) : null
+      }
+    >
+      <BookPickers
+        choices={choices}
+        year={year}
+        onYear={setYear}
+        unit={unit}
+        onUnit={setUnit}
+        menuStyle={styles.picker}
+      >
+        {monthly ? (
+          <ChoiceMenu
+            label="s.d. bulan"
+            choices={MONTH_CHOICES}
+            value={month}
+            onChange={setMonth}
+            wrap
+            style={[styles.picker, styles.monthPicker]}
+          />
         ) : null}
-      </AppBarHeader>
-      <MainLandmark>
-        <BookPickers
-          choices={choices}
-          year={year}
-          onYear={setYear}
-          unit={unit}
-          onUnit={setUnit}
-          menuStyle={styles.picker}
-        >
-          {monthly ? (
-            <ChoiceMenu
-              label="s.d. bulan"
-              choices={MONTH_CHOICES}
-              value={month}
-              onChange={setMonth}
-              wrap
-              style={[styles.picker, styles.monthPicker]}
-            />
-          ) : null}
-        </BookPickers>
-        {report.isPending ? (
-          <LoadingView />
-        ) : report.isError ? (
-          <ErrorView error={report.error} retry={() => void queryClient.invalidateQueries({ queryKey: reportKey(query) })} />
-        ) : (
-          <ScrollView style={styles.fill} focusable={Platform.OS === 'web'}>
-            <CacheBanner savedAt={report.data.savedAt} />
-            <ReportBody lines={lines} />
-          </ScrollView>
-        )}
-      </MainLandmark>
-    </View>
+      </BookPickers>
+      {report.isPending ? (
+        <LoadingView />
+      ) : report.isError ? (
+        <ErrorView
+          error={report.error}
+          retry={() => void queryClient.invalidateQueries({ queryKey: reportKey(query) })}
+        />
+      ) : (
+        <ScrollView style={styles.fill} focusable={Platform.OS === 'web'}>
+          <CacheBanner savedAt={report.data.savedAt} />
+          <ReportBody lines={lines} />
+        </ScrollView>
+      )}
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fill: { flex: 1 },
   picker: { flexGrow: 1, flexBasis: 100 },
   monthPicker: { minWidth: 132 },

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRoutePath, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Divider, List, Text } from 'react-native-paper';
+import { Avatar, Divider, List, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { avatarInitial } from '@/core/format/avatar_initial';
@@ -13,9 +13,8 @@ import { ApiException } from '@/core/api/api_exception';
 import { DEFAULT_BRAND_NAME, type Session } from '@/core/auth/session';
 import { isSafeExternalUrl } from '@/platform/address';
 import { AppUpdateBanner } from '@/core/update/app_update_banner';
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { GENERIC_ERROR_TEXT } from '@/core/widgets/error_view';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { useSnack } from '@/core/widgets/snack';
 import { SwitchRow } from '@/core/widgets/switch_row';
@@ -39,15 +38,9 @@ export function SettingsScreen() {
   // Under the shell, the shell's main landmark holds the content.
   if (path === Paths.more) return <SettingsContent />;
   return (
-    <View style={styles.page}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Pengaturan" />
-      </AppBarHeader>
-      <MainLandmark>
-        <SettingsContent />
-      </MainLandmark>
-    </View>
+    <BackPage title="Pengaturan">
+      <SettingsContent />
+    </BackPage>
   );
 }
 
@@ -227,7 +220,6 @@ function Footer({ session, version, build }: { session: Session | null; version:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 96 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   profileTexts: { flex: 1 },

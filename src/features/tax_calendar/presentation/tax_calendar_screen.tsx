@@ -1,16 +1,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { textForm, isJsonMap, type Json, type JsonMap } from '@/core/json/json';
 import { useCoreServices } from '@/core/services/services_context';
-import { AppBarAction, AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
+import { AppBarAction } from '@/core/widgets/app_bar';
+import { BackPage } from '@/core/widgets/back_page';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { KpiTile } from '@/core/widgets/kpi_tile';
-import { MainLandmark } from '@/core/widgets/landmarks';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { taxCalendarKey, taxCalendarProvider, type TaxCalendar } from '../data/tax_calendar_queries';
@@ -48,26 +48,26 @@ export function TaxCalendarScreen() {
   const retry = () => void queryClient.invalidateQueries({ queryKey: taxCalendarKey(year) });
 
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title="Kalender Pajak" />
-        <AppBarAction icon="chevron-left" label="Tahun sebelumnya" onPress={() => moveYear(-1)} />
-        <Text variant="titleMedium">{String(year)}</Text>
-        <AppBarAction icon="chevron-right" label="Tahun berikutnya" onPress={() => moveYear(1)} />
-      </AppBarHeader>
-      <MainLandmark>
-        {query.isPending ? (
-          <View style={styles.centre}>
-            <ActivityIndicator testID="tax-loading" />
-          </View>
-        ) : query.isError ? (
-          <ErrorView error={query.error} retry={retry} />
-        ) : (
-          <CalendarList calendar={query.data} year={year} canManage={canManage} />
-        )}
-      </MainLandmark>
-    </View>
+    <BackPage
+      title="Kalender Pajak"
+      actions={
+        <>
+          <AppBarAction icon="chevron-left" label="Tahun sebelumnya" onPress={() => moveYear(-1)} />
+          <Text variant="titleMedium">{String(year)}</Text>
+          <AppBarAction icon="chevron-right" label="Tahun berikutnya" onPress={() => moveYear(1)} />
+        </>
+      }
+    >
+      {query.isPending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="tax-loading" />
+        </View>
+      ) : query.isError ? (
+        <ErrorView error={query.error} retry={retry} />
+      ) : (
+        <CalendarList calendar={query.data} year={year} canManage={canManage} />
+      )}
+    </BackPage>
   );
 }
 
@@ -134,7 +134,6 @@ function CalendarList({ calendar, year, canManage }: { calendar: TaxCalendar; ye
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   card: { marginHorizontal: 16, marginVertical: 6 },

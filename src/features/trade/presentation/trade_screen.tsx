@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { AppBarBack, AppBarHeader } from '@/core/widgets/app_bar';
-import { MainLandmark } from '@/core/widgets/landmarks';
+import { BackPage } from '@/core/widgets/back_page';
 import { TabBar } from '@/core/widgets/tab_bar';
 
 import { tradeSide, type TradeKind } from '../domain/trade_side';
@@ -22,19 +19,9 @@ export function TradeScreen({ kind }: { readonly kind: TradeKind }) {
   const side = tradeSide(kind);
   const [tab, setTab] = useState(0);
   return (
-    <View style={styles.root}>
-      <AppBarHeader>
-        <AppBarBack />
-        <Appbar.Content title={side.title} />
-      </AppBarHeader>
-      <MainLandmark>
-        <TabBar labels={TABS} selected={tab} onSelect={setTab} />
-        {tab === 0 ? <DocumentsTab side={side} /> : tab === 1 ? <PaymentsTab side={side} /> : <AgingTab side={side} />}
-      </MainLandmark>
-    </View>
+    <BackPage title={side.title}>
+      <TabBar labels={TABS} selected={tab} onSelect={setTab} />
+      {tab === 0 ? <DocumentsTab side={side} /> : tab === 1 ? <PaymentsTab side={side} /> : <AgingTab side={side} />}
+    </BackPage>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
