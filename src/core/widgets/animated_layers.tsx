@@ -1,5 +1,6 @@
 import { useContext, useMemo, useState, type ComponentType, type Context, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { coveredProps } from './covered';
 import { topOpen, useLayerStack, type LayerEntry, type LayerOpener, type RenderLayer } from './layer_stack';
@@ -55,6 +56,54 @@ export function useLayerOpener<O>(context: Context<LayerOpener<O> | null>, missi
     [host, owner],
   );
 }
+
+/** The props that make a layer's surface a modal dialog for the browser, focusable by script. */
+export function webDialogProps() {
+  return Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true, tabIndex: -1 as const } : {};
+}
+
+/**
+ * The frame of one modal layer: the whole window, out of reach while the layer is covered or leaving, with the
+ * backdrop's scrim under `children` at `scrimOpacity`. The scrim is hidden from screen readers; a press on it
+ * calls `onScrimPress` (nothing happens without it).
+ */
+export function ModalLayerFrame({
+  shown,
+  covered,
+  scrimOpacity,
+  onScrimPress,
+  scrimTestID,
+  children,
+}: {
+  shown: boolean;
+  covered: boolean;
+  scrimOpacity: Animated.Value;
+  onScrimPress?: () => void;
+  scrimTestID: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={shown ? 'box-none' : 'none'}
+      {...coveredProps(covered || !shown)}
+    >
+      <AnimatedPressable
+        testID={scrimTestID}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}
+        onPress={onScrimPress}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+      {children}
+    </View>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -56,8 +56,8 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKeyCloses } from './back_key';
-import { coveredProps, useLayerFocus } from './covered';
-import { AnimatedLayerHost, useLayerOpener } from './animated_layers';
+import { useLayerFocus } from './covered';
+import { AnimatedLayerHost, ModalLayerFrame, useLayerOpener, webDialogProps } from './animated_layers';
 import type { LayerEntry, LayerOpener, RenderLayer } from './layer_stack';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -214,28 +214,19 @@ function SheetLayer({
   const scroll = options.scroll !== false;
   const content = entry.render(close as never);
 
-  const webDialog = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true, tabIndex: -1 as const } : {};
-
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={shown ? 'box-none' : 'none'}
-      {...coveredProps(covered || !shown)}
+    <ModalLayerFrame
+      shown={shown}
+      covered={covered}
+      scrimOpacity={scrim}
+      onScrimPress={() => close()}
+      scrimTestID="sheet-scrim"
     >
-      <AnimatedPressable
-        testID="sheet-scrim"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: scrim }]}
-        onPress={() => close()}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
       <View style={[styles.bottom, { bottom: keyboard }]} pointerEvents="box-none" testID="bottom-sheet-frame">
         <Animated.View
           ref={focusRef}
           testID="bottom-sheet"
-          {...webDialog}
+          {...webDialogProps()}
           aria-label={options.label}
           onLayout={(event) => {
             sheetHeight.current = event.nativeEvent.layout.height;
@@ -276,11 +267,9 @@ function SheetLayer({
           )}
         </Animated.View>
       </View>
-    </View>
+    </ModalLayerFrame>
   );
 }
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

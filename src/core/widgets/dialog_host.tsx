@@ -24,13 +24,13 @@
  * the screen (services, the session's queries, snacks).
  */
 import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKeyCloses } from './back_key';
-import { coveredProps, useLayerFocus } from './covered';
-import { AnimatedLayerHost, useLayerOpener } from './animated_layers';
+import { useLayerFocus } from './covered';
+import { AnimatedLayerHost, ModalLayerFrame, useLayerOpener, webDialogProps } from './animated_layers';
 import type { LayerEntry, LayerOpener, RenderLayer } from './layer_stack';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -136,28 +136,20 @@ function DialogLayer({
   useBackKeyCloses(close, shown);
 
   const focusRef = useLayerFocus<View>(entry.returnFocus, shown);
-  const webDialog = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true, tabIndex: -1 as const } : {};
   const maxHeight = Math.max(0, window.height - keyboard - insets.top - insets.bottom - 48);
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={shown ? 'box-none' : 'none'}
-      {...coveredProps(covered || !shown)}
+    <ModalLayerFrame
+      shown={shown}
+      covered={covered}
+      scrimOpacity={opacity}
+      onScrimPress={options.dismissable === false ? undefined : () => close()}
+      scrimTestID="dialog-scrim"
     >
-      <AnimatedPressable
-        testID="dialog-scrim"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }]}
-        onPress={options.dismissable === false ? undefined : () => close()}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
       <View style={[styles.center, { paddingBottom: keyboard }]} pointerEvents="box-none">
         <Animated.View
           ref={focusRef}
-          {...webDialog}
+          {...webDialogProps()}
           aria-label={options.label}
           style={[
             styles.surface,
@@ -167,11 +159,9 @@ function DialogLayer({
           {entry.render(close as never)}
         </Animated.View>
       </View>
-    </View>
+    </ModalLayerFrame>
   );
 }
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
