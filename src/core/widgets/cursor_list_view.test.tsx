@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -162,6 +163,37 @@ describe('CursorListView', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Galat server.')).toBeOnTheScreen();
     expect(names()).toEqual([]);
+  });
+
+  it('keeps its header mounted while the list loads, fails, and loads again', async () => {
+    let mounts = 0;
+    function Header() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <Text>Di perangkat (1)</Text>;
+    }
+    const first = services.client.hold();
+    render(
+      <PaperProvider>
+        <ServicesProvider services={services.asAppServices}>
+          <QueryClientProvider client={services.queryClient}>
+            <CursorListView
+              args={new CursorListArgs(ARGS.path, ARGS.query)}
+              renderRow={(row: JsonMap) => <Text>{String(row.name)}</Text>}
+              emptyText="Belum ada mitra."
+              header={<Header />}
+            />
+          </QueryClientProvider>
+        </ServicesProvider>
+      </PaperProvider>,
+    );
+    first.fail(ApiException.offline());
+    const retry = await screen.findByText('Coba lagi');
+    services.client.reply({ data: rows(1, 2) });
+    fireEvent.press(retry);
+    expect(await screen.findByText('Mitra 1')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
   });
 
   it('keeps the header above the progress indicator and above the error view', async () => {

@@ -38,43 +38,45 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
     void refresh();
   };
 
+  let rows: readonly JsonMap[] = [];
+  let savedAt: CursorPage['savedAt'];
+  let footer: ReactNode;
+  let filling = false;
   if (state.status === 'loading' || state.status === 'error') {
     const body = state.status === 'loading' ? <LoadingView /> : <ErrorView error={state.error} retry={reload} />;
     if (header === undefined || header === null) return body;
-    return (
-      <View style={styles.fill}>
-        {header}
-        {body}
-      </View>
-    );
-  }
-
-  const page: CursorPage = state.value;
-  const more = () => {
-    // A failure leaves the rows as they are; the button stays for another try.
-    loadMore().catch(() => undefined);
-  };
-
-  let footer: ReactNode;
-  if (page.rows.length === 0) {
-    footer = (
-      <Text variant="bodyMedium" style={styles.empty}>
-        {emptyText}
-      </Text>
-    );
-  } else if (page.nextCursor !== undefined) {
-    footer = (
-      <Button mode="outlined" onPress={more} style={styles.more}>
-        Muat lagi
-      </Button>
-    );
+    // With a header the list stays the same list in every state, so that the header (a filter the user has just
+    // changed, say) is never drawn again from scratch and keeps the keyboard focus while the rows reload.
+    footer = body;
+    filling = true;
   } else {
-    footer = <View style={styles.gap} />;
+    const page: CursorPage = state.value;
+    rows = page.rows;
+    savedAt = page.savedAt;
+    const more = () => {
+      // A failure leaves the rows as they are; the button stays for another try.
+      loadMore().catch(() => undefined);
+    };
+    if (page.rows.length === 0) {
+      footer = (
+        <Text variant="bodyMedium" style={styles.empty}>
+          {emptyText}
+        </Text>
+      );
+    } else if (page.nextCursor !== undefined) {
+      footer = (
+        <Button mode="outlined" onPress={more} style={styles.more}>
+          Muat lagi
+        </Button>
+      );
+    } else {
+      footer = <View style={styles.gap} />;
+    }
   }
 
   return (
     <FlatList
-      data={page.rows}
+      data={rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <View>
@@ -84,13 +86,15 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
       )}
       ListHeaderComponent={
         <>
-          <CacheBanner savedAt={page.savedAt} />
+          <CacheBanner savedAt={savedAt} />
           {header ?? null}
         </>
       }
       ListFooterComponent={<>{footer}</>}
+      // The progress indicator and the error view fill the space under the header.
+      ListFooterComponentStyle={filling ? styles.fill : undefined}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, filling ? styles.grow : undefined]}
       // On the web the list is reached by the keyboard too, to scroll rows that are no controls with the arrow keys.
       focusable={Platform.OS === 'web'}
     />
@@ -99,6 +103,7 @@ export function CursorListView({ args, renderRow, emptyText, header }: CursorLis
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   content: { paddingBottom: BOTTOM_SPACE },
   empty: { textAlign: 'center', padding: 24 },
   more: { margin: 16, alignSelf: 'center' },
